@@ -1,9 +1,46 @@
 import { Routes } from '@angular/router';
 
+/**
+ * The app's route table, tried top to bottom; the first path that matches wins.
+ *
+ * Every screen is a standalone component loaded lazily by its route. The empty path alone
+ * redirects; there is deliberately no catch-all, so a path that matches nothing makes the
+ * navigation fail and the current screen stays.
+ *
+ * Screens that are not built yet have their slot reserved below, in table order: the engineer
+ * who builds a screen replaces its comment line with the route, keeping the order. A route with
+ * parameters matches exactly one path segment per parameter.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
     loadComponent: () => import('../account/sign-in/sign-in.page').then((m) => m.SignInPage),
   },
+  // 'locations'                            LocationsPage
+  // 'logout'                               SignOutPage
+  // 'machines'                             MachinesPage
+  // 'machines/:locName/:locId/:machineIds' MachinesPage (same screen)
+  // 'machine'                              MachinePage
+  // 'chart'                                ChartPage
+  // 'about'                                AboutPage
+  // 'setting'                              AppSettingPage
+  // 'tool'                                 ToolPage
+  // 'toolRegister'                         ToolRegisterPage
+  // 'maintenance'                          ToolMaintenancePage
+  // 'maintenanceMachine'                   MachineMaintenancePage
+  // 'downtime'                             DowntimePage
+  // 'downtime/:machineId'                  DowntimePage (same screen)
+  // 'scrapMachine'                         MachineScrapPage
+  // 'moldInfo'                             MoldInfoPage
+  // 'scrap'                                ToolScrapPage
+  // 'password-reset'                       PasswordResetPage
+  // 'password-mfa'                         PasswordMFAPage
+  // 'password-change'                      PasswordChangePage
+  // 'install-tool'                         InstallToolPage
+  // 'uninstall-tool'                       UnInstallToolPage
+  // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
+  // 'alerts'                               AlertsPage
+  // 'alertInfo/:id'                        AlertInfoPage
+  // 'alertHistory'                         AlertHistoryPage
 ];
