@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/core/app.component';
 import { appConfig } from './app/core/app.config';
+import { APP_SETTINGS, loadAppSettings } from './app/core/config/app-settings';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+loadAppSettings()
+  .then((settings) =>
+    bootstrapApplication(AppComponent, {
+      ...appConfig,
+      providers: [...appConfig.providers, { provide: APP_SETTINGS, useValue: settings }],
+    }),
+  )
+  .catch((err) => console.error(err));
