@@ -1,15 +1,45 @@
 /**
  * Browser stand-ins for device facilities.
  *
- * When the settings file switches stand-ins on, every device service in this folder uses a
- * stand-in instead of its Capacitor plugin and registers a small driver under
- * `window.deviceStandIns.<name>`, so that end-to-end tests (and developers in a desktop
- * browser) can act as the device: deliver a push notification, answer the biometric
- * prompt, return a scan, and so on.
+ * Every device service in this folder takes its facility from the Capacitor plugin on a phone.
+ * In a browser whose settings file says `"deviceStandIns": true` (development and end-to-end
+ * tests) it uses a stand-in instead and registers a small driver under
+ * `window.deviceStandIns.<name>`, so that a test (or a developer at a desktop browser) can act
+ * as the device. On a phone the plugin is always used, whatever the settings file says.
  *
- * Tests that need a stand-in configured before the app starts put its options in
- * `window.__deviceStandInConfig.<name>` (for instance with Playwright's `addInitScript`);
- * each stand-in reads its options once, when it is created.
+ * | name        | service                | driver                                                    |
+ * |-------------|------------------------|-----------------------------------------------------------|
+ * | `push`      | PushService            | `receive({ title, body, data, tapped })` delivers a        |
+ * |             |                        | notification; `refreshToken(token)` hands out a new token  |
+ * | `biometric` | BiometricService       | `configure({ available, kind, outcome })`, outcome         |
+ * |             |                        | 'success' / 'cancel' / 'fail'; `prompts`: prompts shown    |
+ * | `scanner`   | BarcodeScannerService  | `next(text)`: the next scan gives `text` ('' = cancelled); |
+ * |             |                        | `fail(description)`: the next scan fails. Calls queue up;  |
+ * |             |                        | with nothing queued a scan counts as cancelled             |
+ * | `device`    | DeviceInfoService      | its options `{ platform, uuid }` (read-only)               |
+ * | `network`   | NetworkService         | `setConnected(boolean)`                                    |
+ * | `files`     | FileStorageService,    | `written`: files written `{ name, uri, mimeType, size,     |
+ * |             | FileOpenerService      | base64 }`; `opened`: `{ uri, mimeType }`; only a written   |
+ * |             |                        | uri can be opened                                          |
+ * | `statusBar` | StatusBarService       | `state`: `{ visible, overlay, color }` as last asked       |
+ *
+ * The splash screen stand-in does nothing.
+ *
+ * Options a stand-in needs before the app starts go in `window.__deviceStandInConfig.<name>`
+ * (for instance with Playwright's `addInitScript`); each stand-in reads them once, when its
+ * service is created:
+ *
+ * | name        | options (all optional)                  | defaults                               |
+ * |-------------|-----------------------------------------|----------------------------------------|
+ * | `push`      | `{ token, permission: 'granted' \| 'denied' }` | "stand-in-push-token", 'granted'  |
+ * | `biometric` | `{ available, kind, outcome }`          | true, "Fingerprint Authentication",    |
+ * |             |                                         | 'success'                              |
+ * | `device`    | `{ platform, uuid }`                    | "android", "stand-in-device"           |
+ * | `network`   | `{ connected }`                         | true                                   |
+ *
+ * With stand-ins off in a browser, a service uses the plugin's web implementation where there
+ * is one (device, filesystem, biometric check, scanner) and otherwise answers "unavailable"
+ * (no push token, no status bar, no file opener). No device service ever rejects.
  */
 
 type DriverMap = Record<string, unknown>;

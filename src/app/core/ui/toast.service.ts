@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export type ToastPosition = 'top' | 'bottom' | 'middle';
+
+/** Style classes the global stylesheet defines for toasts. */
+export const TOAST_ERROR = 'toast-custom-error-class';
+export const TOAST_SUCCESS = 'toast-custom-success-class';
+export const TOAST_INFO = 'toast-custom-info-class';
+
+/**
+ * The app's one toast helper. Two toasts at the same place would be drawn on top of each
+ * other, so each new toast first dismisses the one shown before; calls made in quick
+ * succession are shown in order, each replacing the previous one.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastController = inject(ToastController);
+  private current: HTMLIonToastElement | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  /**
+   * Shows `message` (as plain text) with the style class `cssClass` for `duration` ms.
+   * Resolves once the toast is on screen; never rejects.
+   */
+  show(
+    message: string,
+    cssClass: string,
+    duration: number,
+    position: ToastPosition = 'top',
+  ): Promise<void> {
+    const next = this.queue.then(() => this.replace(message, cssClass, duration, position));
+    this.queue = next.catch((error: unknown) => console.error('Toast could not be shown:', error));
+    return this.queue;
+  }
+
+  private async replace(
+    message: string,
+    cssClass: string,
+    duration: number,
+    position: ToastPosition,
+  ): Promise<void> {
+    const previous = this.current;
+    this.current = null;
+    if (previous) await previous.dismiss().catch(() => false);
+    const toast = await this.toastController.create({
+      message: typeof message === 'string' ? message : String(message ?? ''),
+      cssClass,
+      duration,
+      position,
+    });
+    this.current = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.current === toast) this.current = null;
+    });
+    await toast.present();
+  }
+}
