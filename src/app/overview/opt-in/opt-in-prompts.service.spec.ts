@@ -1,0 +1,269 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Observable, of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../core/api/api.service';
+import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
+import { SettingService } from '../../core/state/setting.service';
+import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { OptInPromptsService } from './opt-in-prompts.service';
+
+const PARTNER = 'Durnex';
+const APP_ID = 'durnex-mobile-portal';
+
+interface AlertButton {
+  text: string;
+  handler: () => void;
+}
+
+class FakeAlerts {
+  readonly shown: { message: string; buttons: AlertButton[] }[] = [];
+  create(options: { message: string; buttons: AlertButton[] }) {
+    this.shown.push(options);
+    return Promise.resolve({ present: () => Promise.resolve() });
+  }
+  /** Taps a button of the last dialog shown. */
+  tap(text: string): void {
+    const dialog = this.shown.at(-1);
+    const button = dialog?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no "${text}" button`);
+    button.handler();
+  }
+}
+
+class MemoryStore {
+  readonly values = new Map<string, string>();
+  get = (key: string) => Promise.resolve(this.values.get(key) ?? null);
+  set = (key: string, value: string) => {
+    this.values.set(key, value);
+    return Promise.resolve();
+  };
+  remove = (key: string) => {
+    this.values.delete(key);
+    return Promise.resolve();
+  };
+  keys = () => Promise.resolve([...this.values.keys()]);
+}
+
+class FakeApi {
+  stored: unknown = null;
+  readFails = false;
+  writeFails = false;
+  readonly writes: { method: 'POST' | 'PUT'; name: string; value: unknown }[] = [];
+  getApiKey = () => Promise.resolve('key-123');
+  getUserConfiguration = vi.fn((): Observable<unknown> =>
+    this.readFails
+      ? throwError(() => ({ status: 500, statusText: 'x', error: null }))
+      : of(this.stored),
+  );
+  setUserConfigurationPost = (name: string, value: string) => this.write('POST', name, value);
+  setUserConfiguration = (name: string, value: string) => this.write('PUT', name, value);
+  private write(method: 'POST' | 'PUT', name: string, value: string) {
+    if (this.writeFails) return throwError(() => ({ status: 0, statusText: '', error: null }));
+    this.writes.push({ method, name, value: JSON.parse(value) });
+    this.stored = [{ name, value }];
+    return of(null);
+  }
+}
+
+/** Lets pending promise chains settle. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('OptInPromptsService', () => {
+  let alerts: FakeAlerts;
+  let store: MemoryStore;
+  let secure: MemoryStore;
+  let api: FakeApi;
+  let settings: SettingService;
+  let prompts: OptInPromptsService;
+  const device = { deviceToken: 'tok-1', platform: 'android', uuid: 'uuid-1', appId: APP_ID };
+
+  beforeEach(() => {
+    alerts = new FakeAlerts();
+    store = new MemoryStore();
+    secure = new MemoryStore();
+    api = new FakeApi();
+    TestBed.configureTestingModule({
+      providers: [
+        OptInPromptsService,
+        { provide: AlertController, useValue: alerts },
+        { provide: ApiService, useValue: api },
+        { provide: KeyValueStoreService, useValue: store },
+        { provide: SecureStorageService, useValue: secure },
+        {
+          provide: CONFIG_SETTINGS,
+          useValue: { ...configSettings, partner: PARTNER, appId: APP_ID },
+        },
+      ],
+    });
+    settings = TestBed.inject(SettingService);
+    settings.setDeviceInfo({ ...device });
+    prompts = TestBed.inject(OptInPromptsService);
+  });
+
+  it('fresh installation, yes to both: flags, kind, remembered key and a first store', async () => {
+    await prompts.askOnOpen();
+    expect(alerts.shown.map((a) => a.message)).toEqual(['Enable  Finger/ Face ID Authentication']);
+    expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
+    alerts.tap('YES');
+    await settle();
+    expect(alerts.shown.at(-1)?.message).toBe('Enable Push Notification');
+    alerts.tap('YES');
+    await settle();
+
+    expect(Object.fromEntries(store.values)).toEqual({
+      [`showFaceFingerSettingPopover${PARTNER}`]: 'true',
+      [`authType${PARTNER}`]: 'faceFingerAuth',
+      [`showPushNotificationPopover${PARTNER}`]: 'true',
+    });
+    expect(Object.fromEntries(secure.values)).toEqual({ [`apiKey${PARTNER}`]: 'key-123' });
+    expect(api.writes).toEqual([
+      { method: 'POST', name: 'deviceInfo', value: [{ ...device, pushNotificationEnabled: true }] },
+    ]);
+    expect(settings.getDeviceInfo().pushNotificationEnabled).toBe(true);
+  });
+
+  it('a no to the biometric question stores false only and asks nothing more, now or later', async () => {
+    await prompts.askOnOpen();
+    alerts.tap('NO');
+    await settle();
+    expect(alerts.shown).toHaveLength(1);
+    expect(Object.fromEntries(store.values)).toEqual({
+      [`showFaceFingerSettingPopover${PARTNER}`]: 'false',
+    });
+    expect(secure.values.size).toBe(0);
+    await prompts.askOnOpen();
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it.each([
+    { stored: 'true', asked: false },
+    { stored: 'false', asked: false },
+    { stored: 'garbage', asked: true },
+  ])(
+    'with the biometric answer "$stored" stored, asks again: $asked',
+    async ({ stored, asked }) => {
+      store.values.set(`showFaceFingerSettingPopover${PARTNER}`, stored);
+      await prompts.askOnOpen();
+      expect(alerts.shown.length > 0).toBe(asked);
+    },
+  );
+
+  it('does not ask about push after a biometric yes when push was answered before', async () => {
+    store.values.set(`showPushNotificationPopover${PARTNER}`, 'false');
+    await prompts.saveEnableFingerFaceAuth(true);
+    expect(alerts.shown).toHaveLength(0);
+    expect(store.values.get(`authType${PARTNER}`)).toBe('faceFingerAuth');
+  });
+
+  it('updates an existing list with a PUT and sends the other devices back unchanged', async () => {
+    const others = [
+      {
+        deviceToken: 'x',
+        platform: 'ios',
+        uuid: 'uuid-2',
+        appId: APP_ID,
+        pushNotificationEnabled: true,
+      },
+      {
+        deviceToken: 'y',
+        platform: 'android',
+        uuid: 'uuid-1',
+        appId: 'other-app',
+        pushNotificationEnabled: true,
+      },
+      {
+        deviceToken: 'old',
+        platform: 'android',
+        uuid: 'uuid-1',
+        appId: APP_ID,
+        pushNotificationEnabled: true,
+      },
+    ];
+    api.stored = [{ name: 'deviceInfo', value: JSON.stringify(others) }];
+    await prompts.saveEnablePushNotification(false);
+    expect(api.writes).toEqual([
+      {
+        method: 'PUT',
+        name: 'deviceInfo',
+        value: [
+          others[0],
+          others[1],
+          { ...others[2], deviceToken: 'tok-1', pushNotificationEnabled: false },
+        ],
+      },
+    ]);
+  });
+
+  it('never overwrites a stored value that is not a device list', async () => {
+    api.stored = [{ name: 'deviceInfo', value: '{broken' }];
+    await prompts.saveEnablePushNotification(true);
+    expect(api.writes).toEqual([]);
+    expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
+  });
+
+  it.each([
+    { case: 'no token', info: { ...device, deviceToken: '' } },
+    { case: 'no uuid', info: { ...device, uuid: '' } },
+    { case: 'an empty record', info: {} },
+  ])('with $case the answer is stored and nothing is sent', async ({ info }) => {
+    settings.setDeviceInfo(info);
+    await prompts.saveEnablePushNotification(true);
+    expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
+    expect(api.getUserConfiguration).not.toHaveBeenCalled();
+    expect(api.writes).toEqual([]);
+  });
+
+  it.each([
+    { case: 'the read', readFails: true, writeFails: false },
+    { case: 'the write', readFails: false, writeFails: true },
+  ])(
+    'a failure of $case ends quietly and keeps the stored answer',
+    async ({ readFails, writeFails }) => {
+      api.readFails = readFails;
+      api.writeFails = writeFails;
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(prompts.saveEnablePushNotification(false)).resolves.toBeUndefined();
+      expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('false');
+      expect(errors.mock.calls.flat().join(' ')).not.toContain('apiKey');
+      errors.mockRestore();
+    },
+  );
+
+  it('a token renewed before the push question writes yes with the new token and stores true', async () => {
+    const subscription = prompts.followTokenRefresh();
+    settings.isFCMTokenRefresh.next('tok-renewed');
+    await settle();
+    expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
+    expect(api.writes).toEqual([
+      {
+        method: 'POST',
+        name: 'deviceInfo',
+        value: [{ ...device, deviceToken: 'tok-renewed', pushNotificationEnabled: true }],
+      },
+    ]);
+    subscription.unsubscribe();
+    settings.isFCMTokenRefresh.next('tok-later');
+    await settle();
+    expect(api.writes).toHaveLength(1);
+  });
+
+  it('a token already held when the screen starts following is merged with the stored answer', async () => {
+    store.values.set(`showPushNotificationPopover${PARTNER}`, 'false');
+    api.stored = [{ name: 'deviceInfo', value: '[]' }];
+    settings.isFCMTokenRefresh.next('tok-held');
+    const subscription = prompts.followTokenRefresh();
+    await settle();
+    expect(api.writes).toEqual([
+      {
+        method: 'PUT',
+        name: 'deviceInfo',
+        value: [{ ...device, deviceToken: 'tok-held', pushNotificationEnabled: false }],
+      },
+    ]);
+    subscription.unsubscribe();
+  });
+});
