@@ -1,0 +1,51 @@
+import {
+  GENERIC_SECURITY_ERROR,
+  securityFailureText,
+  signInFailureText,
+} from '../core/constants/security-codes';
+
+/** Shown for every request that got no answer at all. */
+export const NO_NETWORK = 'No Network Connection.';
+
+function status(failure: unknown): number | undefined {
+  const value =
+    failure && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
+  return typeof value === 'number' ? value : undefined;
+}
+
+function errorBody(failure: unknown): unknown {
+  return failure && typeof failure === 'object' ? (failure as { error?: unknown }).error : null;
+}
+
+/** Text of a failed request that is not a security request: no network, or the generic text. */
+export function failureText(failure: unknown): string {
+  return status(failure) === 0 ? NO_NETWORK : GENERIC_SECURITY_ERROR;
+}
+
+/**
+ * Text of a failed security request on the second-factor and password screens: no network,
+ * else the server's own message when it sent one, else the text of its result code (a fixed
+ * generic text for a code outside the table or no code at all).
+ */
+export function securityRequestFailureText(failure: unknown): string {
+  if (status(failure) === 0) return NO_NETWORK;
+  return securityFailureText(errorBody(failure), true);
+}
+
+/**
+ * Text of a failed security request whose result code alone counts (the password policy
+ * request): no network, else the text of the result code.
+ */
+export function securityCodeFailureText(failure: unknown): string {
+  if (status(failure) === 0) return NO_NETWORK;
+  return securityFailureText(errorBody(failure), false);
+}
+
+/**
+ * Text of a refused sign-in: no network, else the server's message for an unknown user when it
+ * sent one, and the text of the result code in every other case.
+ */
+export function signInRefusalText(failure: unknown): string {
+  if (status(failure) === 0) return NO_NETWORK;
+  return signInFailureText(errorBody(failure));
+}

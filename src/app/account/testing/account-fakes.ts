@@ -1,0 +1,146 @@
+import { Observable, Subject } from 'rxjs';
+
+/** One request a screen made through the fake REST client. */
+export interface FakeCall {
+  op: string;
+  args: unknown[];
+  /** Drives the answer: `next`/`complete` for success, `error` for a failure. */
+  answer: Subject<unknown>;
+  /** True once the caller stopped listening. */
+  cancelled: boolean;
+}
+
+/**
+ * A REST client for screen tests: every operation is recorded and answers only when the test
+ * drives its subject. `setApiKey` / `getApiKey` keep the key in memory.
+ */
+export class FakeApi {
+  readonly calls: FakeCall[] = [];
+  apiKey: string | null = null;
+
+  constructor() {
+    return new Proxy(this, {
+      get: (target, prop, receiver) => {
+        if (prop in target || typeof prop !== 'string') return Reflect.get(target, prop, receiver);
+        return (...args: unknown[]) => target.request(prop, args);
+      },
+    });
+  }
+
+  setApiKey(key: string): Promise<void> {
+    this.apiKey = key ? key : null;
+    return Promise.resolve();
+  }
+
+  getApiKey(): Promise<string | null> {
+    return Promise.resolve(this.apiKey);
+  }
+
+  request(op: string, args: unknown[]): Observable<unknown> {
+    const answer = new Subject<unknown>();
+    const call: FakeCall = { op, args, answer, cancelled: false };
+    this.calls.push(call);
+    return new Observable((subscriber) => {
+      const sub = answer.subscribe(subscriber);
+      return () => {
+        call.cancelled = true;
+        sub.unsubscribe();
+      };
+    });
+  }
+
+  /** The calls of one operation, oldest first. */
+  of(op: string): FakeCall[] {
+    return this.calls.filter((c) => c.op === op);
+  }
+
+  /** The newest call of `op`; throws when there is none. */
+  last(op: string): FakeCall {
+    const calls = this.of(op);
+    if (calls.length === 0) throw new Error(`no ${op} request was made`);
+    return calls[calls.length - 1];
+  }
+
+  /** Answers the newest call of `op` once and completes it. */
+  succeed(op: string, value: unknown): void {
+    const call = this.last(op);
+    call.answer.next(value);
+    call.answer.complete();
+  }
+
+  /** Fails the newest call of `op` with a request failure. */
+  fail(op: string, status: number, error: unknown = null): void {
+    this.last(op).answer.error({ status, statusText: 'failed', error });
+  }
+}
+
+export class FakeLoading {
+  presented = 0;
+  dismissed = 0;
+  isLoading = false;
+
+  present(): Promise<void> {
+    this.presented++;
+    this.isLoading = true;
+    return Promise.resolve();
+  }
+
+  dismiss(): Promise<void> {
+    this.dismissed++;
+    this.isLoading = false;
+    return Promise.resolve();
+  }
+}
+
+export interface ShownToast {
+  message: string;
+  cssClass: string;
+  duration: number;
+  position: string;
+}
+
+export class FakeToast {
+  readonly shown: ShownToast[] = [];
+
+  show(message: string, cssClass: string, duration: number, position = 'top'): Promise<void> {
+    this.shown.push({ message, cssClass, duration, position });
+    return Promise.resolve();
+  }
+
+  get messages(): string[] {
+    return this.shown.map((t) => t.message);
+  }
+}
+
+/** A device store (plain or protected) held in a map. */
+export class FakeStore {
+  readonly data = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.data.has(key) ? (this.data.get(key) as string) : null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.data.keys()]);
+  }
+}
+
+/** Lets pending promise callbacks (storage reads, awaited steps) run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
