@@ -1,0 +1,161 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject, of, throwError, EMPTY } from 'rxjs';
+import type { LanguageResourceRecord } from '../api/records';
+import { ApiService } from '../api/api.service';
+import { CONFIG_SETTINGS, configSettings } from '../config/config-settings';
+import { LoadingService } from '../loading/loading.service';
+import { SettingService } from '../state/setting.service';
+import { LanguageBundleOptions, LanguageBundleService } from './language-bundle.service';
+
+const failure = () => throwError(() => ({ status: 500, statusText: 'Server Error', error: null }));
+const DE: LanguageResourceRecord[] = [{ name: 'oee', value: 'OEE (de)' }];
+const EN: LanguageResourceRecord[] = [{ name: 'oee', value: 'OEE' }];
+
+class FakeApi {
+  code: () => Observable<unknown> = () => of('de');
+  bundle: (lang: string) => Observable<unknown> = (lang) => of(lang === 'de' ? DE : EN);
+  getUserLanguageCode = vi.fn(() => this.code());
+  getResourceBundle = vi.fn((lang: string, _keywords: readonly string[]) => this.bundle(lang));
+}
+
+describe('LanguageBundleService', () => {
+  let api: FakeApi;
+  let settings: SettingService;
+  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let service: LanguageBundleService;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    api = new FakeApi();
+    loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: loading },
+      ],
+    });
+    settings = TestBed.inject(SettingService);
+    service = TestBed.inject(LanguageBundleService);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => log.mockRestore());
+
+  // code answer, options, requested language, result
+  it.each<[string, () => Observable<unknown>, LanguageBundleOptions, string | null, object]>([
+    ['a code loads its bundle', () => of('de'), {}, 'de', { codeFailed: false, loaded: true }],
+    ['an empty code loads "en"', () => of(''), {}, 'en', { codeFailed: false, loaded: true }],
+    ['no text at all loads "en"', () => of(null), {}, 'en', { codeFailed: false, loaded: true }],
+    ['a failed code request loads "en"', failure, {}, 'en', { codeFailed: true, loaded: true }],
+    [
+      'a code request that answers nothing counts as failed',
+      () => EMPTY,
+      {},
+      'en',
+      { codeFailed: true, loaded: true },
+    ],
+    [
+      'a failed code request stops when asked to',
+      failure,
+      { onCodeFailure: 'stop' },
+      null,
+      { codeFailed: true, loaded: false },
+    ],
+    [
+      'stop does not apply to an empty code',
+      () => of(''),
+      { onCodeFailure: 'stop' },
+      'en',
+      { codeFailed: false, loaded: true },
+    ],
+  ])('%s', async (_name, code, options, lang, result) => {
+    api.code = code;
+    const outcome = await service.load(options);
+    expect(outcome).toEqual({ ...result, lang });
+    if (lang === null) {
+      expect(api.getResourceBundle).not.toHaveBeenCalled();
+      expect(settings.getlanguageResources()).toBeUndefined();
+    } else {
+      expect(api.getResourceBundle).toHaveBeenCalledTimes(1);
+      expect(api.getResourceBundle.mock.calls[0][0]).toBe(lang);
+      expect(settings.getlanguageResources()).toBe(lang === 'de' ? DE : EN);
+    }
+  });
+
+  it('asks for all keywords of the edition, duplicates included, in order', async () => {
+    await service.load();
+    const keywords = api.getResourceBundle.mock.calls[0][1];
+    expect(keywords).toEqual(configSettings.languageResources);
+    expect(keywords).toHaveLength(111);
+  });
+
+  it('uses the keyword list of the edition it is given', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: loading },
+        {
+          provide: CONFIG_SETTINGS,
+          useValue: { ...configSettings, languageResources: ['a', 'b'] },
+        },
+      ],
+    });
+    await TestBed.inject(LanguageBundleService).load();
+    expect(api.getResourceBundle.mock.calls[0][1]).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, () => Observable<unknown>]>([
+    ['fails', failure],
+    ['answers no list', () => of({ oee: 'OEE' })],
+    ['answers null', () => of(null)],
+  ])('keeps the bundle in use when the bundle request %s', async (_name, bundle) => {
+    settings.setlanguageResources(EN);
+    api.bundle = bundle;
+    const outcome = await service.load();
+    expect(outcome.loaded).toBe(false);
+    expect(settings.getlanguageResources()).toBe(EN);
+    expect(log).toHaveBeenCalledWith('error getResourceBundle');
+  });
+
+  it('shows the overlay only while the code is requested, when asked to', async () => {
+    const code = new Subject<string>();
+    api.code = () => code;
+    const done = service.load({ showLoading: true });
+    expect(loading.present).toHaveBeenCalledTimes(1);
+    expect(loading.dismiss).not.toHaveBeenCalled();
+    code.next('de');
+    await done;
+    expect(loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[of('de')], [failure()]])(
+    'takes the overlay down whatever the code answer',
+    async (answer) => {
+      api.code = () => answer;
+      await service.load({ showLoading: true });
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows no overlay by default', async () => {
+    await service.load();
+    expect(loading.present).not.toHaveBeenCalled();
+  });
+
+  it('lets the bundle that arrives last win when two loads overlap', async () => {
+    const first = new Subject<LanguageResourceRecord[]>();
+    const second = new Subject<LanguageResourceRecord[]>();
+    const pending = [first, second];
+    api.bundle = () => pending.shift()!;
+    const a = service.load();
+    const b = service.load();
+    await Promise.resolve();
+    await Promise.resolve();
+    second.next(DE);
+    await b;
+    first.next(EN);
+    await a;
+    expect(settings.getlanguageResources()).toBe(EN);
+  });
+});

@@ -1,0 +1,118 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** What the service needs of a loading overlay element. */
+interface LoadingOverlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** One overlay put up by `present`. */
+interface OverlayEntry {
+  overlay?: LoadingOverlay;
+  /** Its presentation has ended: it is on screen unless it was taken down since. */
+  shown: boolean;
+  /** A `dismiss` has claimed it. */
+  dismissRequested: boolean;
+  /** It has been taken down (or never made it to the screen). */
+  gone: boolean;
+}
+
+/**
+ * The app's loading overlay (style class "custom-loader"): screens call `present` before a
+ * request and `dismiss` once it has answered or failed.
+ *
+ * It keeps no count of callers: each `present` puts up one overlay and each `dismiss` takes down
+ * the top-most one. `isLoading` is one flag for all callers and the last call wins.
+ *
+ * Presenting takes time, so a fast answer can call `dismiss` before the overlay is on screen.
+ * Such an overlay removes itself when its presentation ends: when `isLoading` is false by then,
+ * and also when a `dismiss` had claimed this very overlay, even if a later `present` has set
+ * the flag again. So present A, dismiss, present B, dismiss leaves nothing on screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadingController = inject(LoadingController);
+
+  /** Overlays put up and not yet taken down, oldest first. */
+  private readonly entries: OverlayEntry[] = [];
+  private loading = false;
+
+  /** true from a `present` until the next `dismiss`. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Creates and starts presenting one overlay; resolves once the overlay exists. */
+  async present(): Promise<void> {
+    this.loading = true;
+    const entry: OverlayEntry = { shown: false, dismissRequested: false, gone: false };
+    this.entries.push(entry);
+
+    let overlay: LoadingOverlay;
+    try {
+      overlay = (await this.loadingController.create({
+        cssClass: 'custom-loader',
+      })) as unknown as LoadingOverlay;
+    } catch (e) {
+      console.error('loading overlay could not be created', e);
+      this.forget(entry);
+      return;
+    }
+    entry.overlay = overlay;
+    overlay.onDidDismiss().then(
+      () => this.forget(entry),
+      () => this.forget(entry),
+    );
+    overlay.present().then(
+      () => this.presented(entry),
+      () => this.presented(entry),
+    );
+  }
+
+  /** Clears the flag and takes down the top-most overlay; resolves when the kit is done. */
+  async dismiss(): Promise<void> {
+    this.loading = false;
+    const entry = this.topMost();
+    if (!entry) return;
+    entry.dismissRequested = true;
+    // An overlay still on its way to the screen takes itself down when it gets there.
+    if (!entry.shown || !entry.overlay) return;
+    await this.takeDown(entry);
+    console.log('dismissed');
+  }
+
+  private presented(entry: OverlayEntry): void {
+    if (entry.gone) return;
+    entry.shown = true;
+    if (entry.dismissRequested || !this.loading) {
+      entry.dismissRequested = true;
+      console.log('abort presenting');
+      void this.takeDown(entry);
+    }
+  }
+
+  private async takeDown(entry: OverlayEntry): Promise<void> {
+    try {
+      await entry.overlay?.dismiss();
+    } catch {
+      // the kit refused: the overlay is no longer on screen
+    }
+    this.forget(entry);
+  }
+
+  /** The newest overlay that no `dismiss` has claimed yet. */
+  private topMost(): OverlayEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (!this.entries[i].dismissRequested) return this.entries[i];
+    }
+    return undefined;
+  }
+
+  private forget(entry: OverlayEntry): void {
+    entry.gone = true;
+    const i = this.entries.indexOf(entry);
+    if (i >= 0) this.entries.splice(i, 1);
+  }
+}

@@ -1,0 +1,298 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import type {
+  AlertSummaryRecord,
+  DataPointRecord,
+  DeviceRecord,
+  LanguageResourceRecord,
+  LocationRecord,
+  MachineRecord,
+  ToolRecord,
+} from '../api/records';
+import { APP_SETTINGS } from '../config/app-settings';
+import { getPaternerLogo, getPaternerMarkerLogo } from '../config/partner-images';
+import { KeyValueStoreService } from '../storage/key-value-store.service';
+import { DEVICE_SIZE_KEY } from '../startup/storage-keys';
+
+/** One row of the alert filter popover. */
+export interface AlertFilterRow {
+  /** Label shown beside the checkbox. */
+  value: string;
+  /** Name of the filter the row switches. */
+  viewTitle: string;
+  isItemChecked: boolean;
+}
+
+/** Screen width and height in the platform's pixels. */
+export interface DeviceSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Credentials kept between the key request of a sign-in that needs a second factor and the end
+ * of the second-factor step. Memory only.
+ */
+export interface UserCredentials {
+  username: string;
+  password: string;
+  /** The API key the key request returned; put in use only once the code is accepted. */
+  apiKey?: string;
+}
+
+/**
+ * The state shared by all screens for the run of the app.
+ *
+ * Value channels are `BehaviorSubject`s: a new listener receives the current value at once and
+ * then every later one; `next` calls the listeners synchronously, in the order in which they
+ * subscribed. Fields are held in memory only; the screen size alone is also written to device
+ * storage. Nothing is read back from storage and nothing is reset at sign-out.
+ */
+@Injectable({ providedIn: 'root' })
+export class SettingService {
+  private readonly store = inject(KeyValueStoreService);
+
+  // -------------------------------------------------------------------------------------------
+  // Value channels
+
+  /** Evaluate-by title just chosen on the machines screen; every overview card follows it. */
+  readonly currentSelectedEvaluateOption = new BehaviorSubject<string | null>(null);
+  /** true once the machines screen's refresh button was pressed; it stays true for the run. */
+  readonly onDemandRefresh = new BehaviorSubject<boolean>(false);
+  /** The machines list each time the machines screen has loaded (part of) it. */
+  readonly currentLoadedMachines = new BehaviorSubject<MachineRecord[] | null>(null);
+  /** The tools list each time the machines screen in tool context has loaded it. */
+  readonly currentLoadedTools = new BehaviorSubject<ToolRecord[] | null>(null);
+  /** A pushed alert that arrived while nobody was signed in. */
+  readonly alertFired = new BehaviorSubject<AlertSummaryRecord | null>(null);
+  /** Rows of the alert filter popover, on every change. */
+  readonly alertPopoverData = new BehaviorSubject<AlertFilterRow[] | null>(null);
+  /** The new push token at every token refresh. */
+  readonly isFCMTokenRefresh = new BehaviorSubject<string | null>(null);
+  /** Data points of the charted machine (an empty list while they load). */
+  readonly datapointsSubject = new BehaviorSubject<DataPointRecord[] | null>(null);
+  /** Whether the charted machine's data points have loaded. */
+  readonly isdatapointsLoadedSubject = new BehaviorSubject<boolean>(false);
+  /** Base address of the REST interface: the setting, for the whole run. */
+  readonly currentApiServerSubject = new BehaviorSubject<string>(inject(APP_SETTINGS).apiBaseUrl);
+  /** Location chosen with a list row's pin; the map centres on it. */
+  readonly currentSelectedLoc = new BehaviorSubject<LocationRecord | null>(null);
+
+  // -------------------------------------------------------------------------------------------
+  // Fields
+
+  /** Open category of the data point picker. */
+  lastSelectedAccordionIndex = 0;
+
+  private isLoggedIn = false;
+  private isAlertFired = false;
+  private faceFingerText = 'Finger/ Face ID';
+  private currentMachinesList: MachineRecord[] = [];
+  private currentMachinesLocations: LocationRecord[] | undefined;
+  private currentSlideMachine: MachineRecord | undefined;
+  private currentSlideTool: ToolRecord | undefined;
+  private currentToolsList: ToolRecord[] | undefined;
+  private deviceSize: DeviceSize = { width: 0, height: 0 };
+  private languageResources: LanguageResourceRecord[] | undefined;
+  private sortByItem: string | undefined;
+  private evaluateBy: string | undefined;
+  private toolPageEvaluateBy: string | undefined;
+  private currentLoc: number | undefined;
+  private user: UserCredentials = { username: '', password: '' };
+  private deviceToken: string | undefined;
+  private deviceInfo: Partial<DeviceRecord> = {};
+  private currentAlert: AlertSummaryRecord | undefined;
+  private comingFromSignoutPage = false;
+
+  setIsLoggedIn(value: boolean): void {
+    this.isLoggedIn = value;
+  }
+  getIsLoggedIn(): boolean {
+    return this.isLoggedIn;
+  }
+
+  /** A push notification arrived in this run; nothing sets it back. */
+  setIsAlertFired(value: boolean): void {
+    this.isAlertFired = value;
+  }
+  getIsAlertFired(): boolean {
+    return this.isAlertFired;
+  }
+
+  /** Name of the device's biometric method in texts. */
+  setFaceFingerText(value: string): void {
+    this.faceFingerText = value;
+  }
+  getFaceFingerText(): string {
+    return this.faceFingerText;
+  }
+
+  /** The machines of the location last shown on the machines screen. */
+  setCurrentMachinesList(list: MachineRecord[]): void {
+    this.currentMachinesList = list;
+  }
+  getCurrentMachinesList(): MachineRecord[] {
+    return this.currentMachinesList;
+  }
+
+  setCurrentLocations(locations: LocationRecord[] | undefined): void {
+    this.currentMachinesLocations = locations;
+  }
+  getCurrentLocations(): LocationRecord[] | undefined {
+    return this.currentMachinesLocations;
+  }
+
+  setCurrentSlideMachine(machine: MachineRecord | undefined): void {
+    this.currentSlideMachine = machine;
+  }
+  getCurrentSlideMachine(): MachineRecord | undefined {
+    return this.currentSlideMachine;
+  }
+
+  setCurrentSlideTool(tool: ToolRecord | undefined): void {
+    this.currentSlideTool = tool;
+  }
+  getCurrentSlideTool(): ToolRecord | undefined {
+    return this.currentSlideTool;
+  }
+
+  setCurrentToolsList(list: ToolRecord[] | undefined): void {
+    this.currentToolsList = list;
+  }
+  getCurrentToolsList(): ToolRecord[] | undefined {
+    return this.currentToolsList;
+  }
+
+  /**
+   * Records the screen size in memory and writes {width, height} to device storage under
+   * "deviceSize". A failed write is ignored; the record in memory is set all the same.
+   */
+  setDeviceSize(width: number, height: number): void {
+    this.deviceSize = { width, height };
+    try {
+      this.store.set(DEVICE_SIZE_KEY, JSON.stringify({ width, height })).catch(() => undefined);
+    } catch {
+      // storage unavailable: the size in memory is all that is needed
+    }
+  }
+  /** The size in memory (a copy); width and height 0 until start-up has recorded it. */
+  getDeviceSize(): DeviceSize {
+    return { ...this.deviceSize };
+  }
+
+  /** The language bundle, held as received. */
+  setlanguageResources(bundle: LanguageResourceRecord[] | undefined): void {
+    this.languageResources = bundle;
+  }
+  getlanguageResources(): LanguageResourceRecord[] | undefined {
+    return this.languageResources;
+  }
+
+  /** Title of the machines list's sort option. */
+  setSortByItem(title: string | undefined): void {
+    this.sortByItem = title;
+  }
+  isSortByItem(): string | undefined {
+    return this.sortByItem;
+  }
+
+  /** Title of the overview's evaluate-by option. */
+  setEvaluatedByOption(title: string | undefined): void {
+    this.evaluateBy = title;
+  }
+  isEvaluatedOptionBy(): string | undefined {
+    return this.evaluateBy;
+  }
+
+  setToolPageEvaluatedByOption(title: string | undefined): void {
+    this.toolPageEvaluateBy = title;
+  }
+  getToolPageEvaluatedByOption(): string | undefined {
+    return this.toolPageEvaluateBy;
+  }
+
+  /** Id of the current location. */
+  setSelectedLoc(locationId: number | undefined): void {
+    this.currentLoc = locationId;
+  }
+  getSelectedLoc(): number | undefined {
+    return this.currentLoc;
+  }
+
+  /** Copies the fields into the held record; later changes to `user` do not reach it. */
+  setUserInfo(user: UserCredentials): void {
+    this.user.username = user?.username ?? '';
+    this.user.password = user?.password ?? '';
+    if (user?.apiKey === undefined) delete this.user.apiKey;
+    else this.user.apiKey = user.apiKey;
+  }
+  /** A copy of the held credentials. */
+  getUserInfo(): UserCredentials {
+    return { ...this.user };
+  }
+  /** Forgets the user name, password and key of the second-factor step. */
+  clearUserInfo(): void {
+    this.setUserInfo({ username: '', password: '' });
+  }
+
+  setDeviceToken(token: string | undefined): void {
+    this.deviceToken = token;
+  }
+  getDeviceToken(): string | undefined {
+    return this.deviceToken;
+  }
+
+  /** This device's record for push delivery; an empty record until sign-in has built it. */
+  setDeviceInfo(device: Partial<DeviceRecord>): void {
+    this.deviceInfo = device;
+  }
+  getDeviceInfo(): Partial<DeviceRecord> {
+    return this.deviceInfo;
+  }
+
+  /** The alert being opened. */
+  setCurrentAlert(alert: AlertSummaryRecord | undefined): void {
+    this.currentAlert = alert;
+  }
+  getCurrentAlert(): AlertSummaryRecord | undefined {
+    return this.currentAlert;
+  }
+
+  /** A sign-out happened in this run. */
+  setFromSignOutPage(value: boolean): void {
+    this.comingFromSignoutPage = value;
+  }
+  getFromSignOutPage(): boolean {
+    return this.comingFromSignoutPage;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lookups
+
+  /** Path of the partner's logo; see `partner-images.ts`. */
+  getPaternerLogo(partner: string | null | undefined): string | null | undefined {
+    return getPaternerLogo(partner);
+  }
+
+  /** Path of the partner's map marker; see `partner-images.ts`. */
+  getPaternerMarkerLogo(partner: string | null | undefined): string | null | undefined {
+    return getPaternerMarkerLogo(partner);
+  }
+
+  /**
+   * The label of a keyword: the value of the first bundle entry whose name equals the keyword
+   * exactly (case counts), or the keyword itself when no entry matches or the entry's value is
+   * empty. No value at all while no bundle has been stored.
+   */
+  getLanguageResourceByName(keyword: string): string | undefined {
+    const bundle = this.languageResources;
+    if (bundle === undefined || bundle === null) return undefined;
+    if (!Array.isArray(bundle)) return keyword;
+    for (const entry of bundle) {
+      if (entry && typeof entry === 'object' && entry.name === keyword) {
+        return typeof entry.value === 'string' && entry.value !== '' ? entry.value : keyword;
+      }
+    }
+    return keyword;
+  }
+}
