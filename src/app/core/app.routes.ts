@@ -17,7 +17,11 @@ export const routes: Routes = [
     path: 'login',
     loadComponent: () => import('../account/sign-in/sign-in.page').then((m) => m.SignInPage),
   },
-  // 'locations'                            LocationsPage
+  {
+    path: 'locations',
+    loadComponent: () =>
+      import('../overview/locations/locations.page').then((m) => m.LocationsPage),
+  },
   // 'logout'                               SignOutPage
   // 'machines'                             MachinesPage
   // 'machines/:locName/:locId/:machineIds' MachinesPage (same screen)
