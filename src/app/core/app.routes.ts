@@ -23,8 +23,15 @@ export const routes: Routes = [
       import('../overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   // 'logout'                               SignOutPage
-  // 'machines'                             MachinesPage
-  // 'machines/:locName/:locId/:machineIds' MachinesPage (same screen)
+  {
+    path: 'machines',
+    loadComponent: () => import('../overview/machines/machines.page').then((m) => m.MachinesPage),
+  },
+  {
+    // The screen reads its navigation state only, never these parameters.
+    path: 'machines/:locName/:locId/:machineIds',
+    loadComponent: () => import('../overview/machines/machines.page').then((m) => m.MachinesPage),
+  },
   // 'machine'                              MachinePage
   // 'chart'                                ChartPage
   // 'about'                                AboutPage

@@ -1,0 +1,473 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  type OnDestroy,
+  type OnInit,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { funnel, menu, refresh, scan } from 'ionicons/icons';
+import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { type ApiFailure, isApiFailure } from '../../core/api/api-failure';
+import type { MachineRecord, ToolRecord, UserConfigurationRecord } from '../../core/api/records';
+import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
+import {
+  AppConstants,
+  type PopoverOption,
+  checkOptionByTitle,
+} from '../../core/constants/app-constants';
+import { StatusBarService } from '../../core/device/status-bar.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import {
+  preselectedId,
+  presentEvaluateByPopover,
+} from '../../core/popovers/evaluate-by/evaluate-by.popover';
+import { presentGlobalMenu } from '../../core/popovers/global-menu/global-menu.popover';
+import { SettingService } from '../../core/state/setting.service';
+import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
+import { MachineOverviewCard } from '../machine-card/machine-overview.card';
+import { readMachinesNavState } from '../nav-states';
+import { type MoldScanContext, MoldScanRouting } from '../qr-scan/mold-scan';
+import { chunks, orderByProperty, searchMachines, toolMatches } from './machine-list';
+
+addIcons({ menu, refresh, funnel, scan });
+
+/** Per-user settings of the overview. */
+export const SORT_OPTION_SETTING = 'overviewSelectedSortOption';
+export const EVALUATE_OPTION_SETTING = 'overviewSelectedEvaluateOption';
+
+/** The fields of the machine info answer that the screen copies into its records. */
+export const MACHINE_INFO_FIELDS = [
+  'name',
+  'nickName',
+  'description',
+  'divisionDesc',
+  'divisionName',
+  'productionUnits',
+  'productionSpeed',
+  'projectName',
+  'serialNumber',
+  'speedUnits',
+  'useJobName',
+  'modelName',
+  'maxSpeed',
+  'oemJobAware',
+  'machineTypeId',
+  'currentLocalDateTime',
+  'productivityMethodId',
+] as const satisfies readonly (keyof MachineRecord)[];
+
+const TOAST_MS = 2000;
+
+/** How one machine info request ended. */
+type InfoResult = { ok: true; answer: MachineRecord[] | null } | { ok: false; failure: ApiFailure };
+
+/** Whether a per-user setting answer holds a stored value; gives the value. */
+function storedValue(answer: UserConfigurationRecord[] | null | undefined): string | undefined {
+  const entry = Array.isArray(answer) && answer.length > 0 ? answer[0] : undefined;
+  const value = entry && typeof entry === 'object' ? entry.value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Marks the row whose title equals `title` regardless of case; clears the others. */
+function checkIgnoringCase(options: PopoverOption[], title: string): void {
+  const wanted = title.toLowerCase();
+  let found = false;
+  for (const option of options) {
+    option.checked = !found && option.title.toLowerCase() === wanted;
+    if (option.checked) found = true;
+  }
+}
+
+/**
+ * The machines of one location as a grid of overview cards. The machine records are requested
+ * ten at a time, each chunk as soon as the previous one has been merged; after every merge the
+ * list is sorted and published to the shared state, where the machine, tool, maintenance and
+ * mold screens read it. The sort order and evaluate-by period are per-user settings.
+ */
+@Component({
+  selector: 'page-machines',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonSpinner,
+    IonContent,
+    MachineOverviewCard,
+  ],
+  templateUrl: './machines.page.html',
+  styleUrl: './machines.page.scss',
+})
+export class MachinesPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly settings = inject(SettingService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly router = inject(Router);
+  private readonly moldScan = inject(MoldScanRouting);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly config = inject(CONFIG_SETTINGS);
+
+  machineIds: number[] = [];
+  machineLoc = 'Machines';
+  locId: number | undefined;
+  partnerContext: string = AppConstants.CONTEXT_MACHINE;
+  readonly options: readonly string[] = this.config.components;
+  readonly searchLangResource: string;
+  readonly loadingCount = 10;
+  chunkedArray: number[][] = [];
+  chunkedArrayIndex = 0;
+  currentVisibleMachines: MachineRecord[] = [];
+  totalMachines: MachineRecord[] = [];
+  machines: MachineRecord[] = [];
+  tools: ToolRecord[] = [];
+  totalTools: ToolRecord[] = [];
+  showSpinner = false;
+  readonly popOverData = {
+    sort: AppConstants.MACHINE_SORT_OPTIONS,
+    options: AppConstants.EVALUATE_BY_OPTIONS,
+  };
+  readonly popOverDataTools = { sort: AppConstants.TOOL_SORT_OPTIONS };
+
+  /** The install/uninstall scan is offered with lifecycle state management. */
+  readonly showLifecycleScan = hasComponent(this.config, 'lifecycleStateManagement');
+
+  private overlayUp = false;
+  private destroyed = false;
+
+  constructor() {
+    void inject(MenuController).enable(true, 'main-menu');
+    const statusBar = inject(StatusBarService);
+    void statusBar.show();
+    void statusBar.setOverlay(true);
+    void statusBar.setTransparent();
+    this.searchLangResource = this.settings.getLanguageResourceByName('search') ?? '';
+  }
+
+  ngOnInit(): void {
+    this.partnerContext = this.config.context;
+    const data = readMachinesNavState(this.navigationState());
+    if (!data) return;
+    if (data.machineIds.length === 0) {
+      this.presentToast('No machine Found.', TOAST_ERROR);
+      return;
+    }
+    this.machineIds = data.machineIds;
+    this.locId = data.locId;
+    this.machineLoc = data.locName;
+    if (this.isToolContext()) this.getToolsV2();
+    else this.getMachines();
+  }
+
+  /** After the opening transition and on every return: the saved choices and their rows. */
+  ionViewDidEnter(): void {
+    this.sortMachineOverViewList();
+    this.evaluatedforMachineOverViewList();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.overlayUp) {
+      this.overlayUp = false;
+      void this.loading.dismiss();
+    }
+  }
+
+  /** The header title: the location's name between blanks and the number of shown machines. */
+  title(): string {
+    const count = this.machines.length;
+    return count > 0 ? ` ${this.machineLoc} (${count})` : ` ${this.machineLoc} `;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  /** Tool context: the location's tools first, then the machines. */
+  getToolsV2(): void {
+    this.showSpinner = true;
+    this.tools = [];
+    this.api
+      .getToolsByLocId(this.locId as number)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const list = Array.isArray(answer)
+            ? answer.filter((t): t is ToolRecord => !!t && typeof t === 'object')
+            : [];
+          if (list.length > 0) {
+            this.tools = list;
+            this.totalTools = [...list];
+            this.settings.setCurrentToolsList(list);
+            this.settings.currentLoadedTools.next(list);
+            this.getMachines();
+          } else {
+            this.showSpinner = false;
+            this.getMachines(true);
+            this.presentToast('No Tool Found.', TOAST_ERROR);
+          }
+          this.cdr.markForCheck();
+        },
+        error: (failure: ApiFailure) => {
+          this.showSpinner = false;
+          this.presentToast(
+            failure?.status === 0 ? 'No Network Connection.' : 'Unable to load the tools.',
+            TOAST_ERROR,
+          );
+          this.cdr.markForCheck();
+        },
+      });
+  }
+
+  /** The first chunk, under the loading overlay (`quiet`: without overlay and spinner). */
+  getMachines(quiet = false): void {
+    this.chunkedArray = chunks(this.machineIds, this.loadingCount);
+    this.chunkedArrayIndex = 0;
+    this.loadChunk(!quiet);
+  }
+
+  /** The next chunk once the previous one is merged, or the end of loading. */
+  getMachinesInfoByInterval(): void {
+    if (this.destroyed) return;
+    if (this.chunkedArrayIndex + 1 < this.chunkedArray.length) {
+      this.chunkedArrayIndex++;
+      this.showSpinner = true;
+      this.loadChunk(false);
+    } else {
+      this.showSpinner = false;
+    }
+    this.cdr.markForCheck();
+  }
+
+  private loadChunk(first: boolean): void {
+    const ids = this.chunkedArray[this.chunkedArrayIndex] ?? [];
+    const entries: MachineRecord[] = ids.map((id) => ({ id }));
+    this.currentVisibleMachines = entries;
+    if (first) {
+      this.showSpinner = true;
+      this.overlayUp = true;
+      void this.loading.present();
+    }
+    const requests = entries.map((entry) =>
+      this.api.getMachineInfoById(entry.id).pipe(
+        take(1),
+        map((answer): InfoResult => ({ ok: true, answer })),
+        defaultIfEmpty<InfoResult, InfoResult>({ ok: true, answer: null }),
+        catchError((failure: ApiFailure) => of<InfoResult>({ ok: false, failure })),
+      ),
+    );
+    forkJoin(requests)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((results) => {
+        if (first && this.overlayUp) {
+          this.overlayUp = false;
+          void this.loading.dismiss();
+        }
+        let failure: ApiFailure | undefined;
+        results.forEach((result, i) => {
+          if (result.ok) this.fillEntry(entries[i], result.answer);
+          else failure ??= result.failure;
+        });
+        if (failure) {
+          this.presentToast(
+            isApiFailure(failure) && failure.status === 0
+              ? 'No Network Connection.'
+              : 'Unable to load some of the machines.',
+            TOAST_ERROR,
+          );
+        }
+        if (this.isToolContext()) this.attachTools(entries);
+        this.sortMachines(entries);
+        this.getMachinesInfoByInterval();
+      });
+  }
+
+  /** Copies the machine info into the entry; an empty answer leaves the entry with its id. */
+  private fillEntry(entry: MachineRecord, answer: MachineRecord[] | null): void {
+    const info = Array.isArray(answer) && answer.length > 0 ? answer[0] : undefined;
+    if (!info || typeof info !== 'object') return;
+    const target = entry as unknown as Record<string, unknown>;
+    const source = info as unknown as Record<string, unknown>;
+    for (const field of MACHINE_INFO_FIELDS) target[field] = source[field];
+    entry.locId = this.locId;
+  }
+
+  /** Tool context: each machine carries the tool that names it (the last one, if several). */
+  private attachTools(entries: MachineRecord[]): void {
+    for (const entry of entries) {
+      for (const tool of this.tools) {
+        const machineId = tool.machineId as unknown;
+        if (machineId !== null && machineId !== undefined && machineId !== '') {
+          if (Number(machineId) === entry.id) entry.tool = tool;
+        }
+      }
+    }
+  }
+
+  /** Merges a chunk, sorts by the held title and publishes the list. */
+  sortMachines(entries: MachineRecord[]): void {
+    this.totalMachines.push(...entries);
+    this.machines = this.totalMachines;
+    orderByProperty(this.machines, this.settings.isSortByItem(), this.partnerContext);
+    this.settings.setCurrentMachinesList(this.totalMachines);
+    this.settings.currentLoadedMachines.next(this.totalMachines);
+    this.cdr.markForCheck();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Saved choices
+
+  /** Makes sure the sort title is known and marks its row. */
+  sortMachineOverViewList(): void {
+    const rows = this.isToolContext() ? this.popOverDataTools.sort : this.popOverData.sort;
+    const held = this.settings.isSortByItem();
+    if (held) {
+      checkIgnoringCase(rows, held);
+      return;
+    }
+    this.readSetting(SORT_OPTION_SETTING, (stored) => {
+      const title = stored ?? 'name';
+      this.settings.setSortByItem(title);
+      checkIgnoringCase(rows, title);
+    });
+  }
+
+  /** Makes sure the evaluate-by option is known and marks its row. */
+  evaluatedforMachineOverViewList(): void {
+    const rows = this.popOverData.options;
+    const held = this.settings.isEvaluatedOptionBy();
+    if (held) {
+      checkIgnoringCase(rows, held);
+      return;
+    }
+    this.readSetting(EVALUATE_OPTION_SETTING, (stored) => {
+      const title = stored ?? 'currentDay';
+      this.settings.setEvaluatedByOption(title);
+      if (!this.isToolContext()) checkOptionByTitle(rows, title);
+    });
+  }
+
+  private readSetting(name: string, use: (stored: string | undefined) => void): void {
+    this.api
+      .getUserConfiguration(name)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => use(storedValue(answer)),
+        error: (failure: ApiFailure) =>
+          this.presentToast(
+            failure?.status === 0 ? 'No Network Connection.' : 'Unable to get saved settings.',
+            TOAST_ERROR,
+          ),
+      });
+  }
+
+  /** The evaluate-by and sort popover, and the choice made in it. */
+  async presentPopover(event: Event): Promise<void> {
+    const row = await presentEvaluateByPopover(this.popoverController, event, {
+      options: this.popOverData.options,
+      sortBy: this.popOverData.sort,
+      showCycleToggle: false,
+      selectedTime: preselectedId(this.popOverData.options) || '1',
+      selectedItem: preselectedId(this.popOverData.sort) || '1',
+    });
+    if (!row || this.destroyed) return;
+    if (row.type === 'sort') {
+      orderByProperty(this.machines, row.title, this.partnerContext);
+      this.writeSetting(SORT_OPTION_SETTING, row.title);
+      this.settings.setSortByItem(row.title);
+    } else if (row.type === 'time') {
+      this.writeSetting(EVALUATE_OPTION_SETTING, row.title);
+      this.settings.setEvaluatedByOption(row.title);
+      this.settings.currentSelectedEvaluateOption.next(row.title);
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** Stores a choice; not awaited, and its answer and failure are of no interest. */
+  private writeSetting(name: string, value: string): void {
+    this.api.setUserConfiguration(name, value).subscribe({ error: () => undefined });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Header actions
+
+  /** Narrows the grid to the machines that contain the search text. */
+  getItems(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    const text = typeof value === 'string' ? value : '';
+    if (this.isToolContext()) {
+      this.tools =
+        text === '' ? [...this.totalTools] : this.totalTools.filter((t) => toolMatches(t, text));
+      this.machines = searchMachines(this.totalMachines, text, true);
+    } else {
+      this.machines = searchMachines(this.totalMachines, text);
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** Every card reloads its KPIs. */
+  onDemandRefresh(): void {
+    this.settings.onDemandRefresh.next(true);
+  }
+
+  onGlobalMenuClick(event: Event): void {
+    void presentGlobalMenu(this.popoverController, event);
+  }
+
+  /** The mold scan (tool context). */
+  onScan(): Promise<void> {
+    return this.moldScan.onScan(this.scanContext());
+  }
+
+  /** The install/uninstall scan (lifecycle state management). */
+  installOrUninstallTool(): Promise<void> {
+    return this.moldScan.installOrUninstallTool(this.scanContext());
+  }
+
+  presentToast(message: string, cssClass: string): void {
+    void this.toasts.show(message, cssClass, TOAST_MS, 'top');
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private scanContext(): MoldScanContext {
+    return {
+      locId: this.locId as number,
+      machineIds: this.machineIds,
+      totalMachines: this.totalMachines,
+    };
+  }
+
+  private isToolContext(): boolean {
+    return this.partnerContext === AppConstants.CONTEXT_TOOL;
+  }
+
+  /** The state of the navigation that opened the screen. */
+  private navigationState(): unknown {
+    const navigation = this.router.currentNavigation();
+    if (navigation) return navigation.extras.state;
+    return typeof history !== 'undefined' ? history.state : undefined;
+  }
+}
