@@ -251,7 +251,7 @@ function downtimeFor(
     events.push({
       id: nextId(),
       machineId: m.id,
-      startTime: t + Math.floor(rand() * 59_000),
+      startTime: t + Math.floor(rand() * 59) * 1000,
       endTime: t + duration,
       codeId: code ? code.codeId : null,
       downtimeCode: code ? code.code : null,
@@ -375,9 +375,9 @@ function partsFor(m: MachineData, now: number, nextId: () => number): LifecycleP
       const life = it.eul || 2000;
       // Used share of the life: some overdue, some due, most fine.
       const share =
-        m.id % 6 === 0 && j === 0
+        i === 0 && j === 0 && m.id % 6 === 0
           ? 1.12
-          : m.id % 5 === 0 && j === 1
+          : i === 0 && j === 1 && m.id % 5 === 0
             ? 0.91
             : between(rand, 0.05, 0.75);
       const itemId = nextId();
@@ -676,7 +676,9 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
 }
 
 /** Makes the whole sample data set, with its history ending at `now`. */
-export function createDemoState(now: number = Date.now()): DemoState {
+export function createDemoState(at: number = Date.now()): DemoState {
+  // The platform keeps times to the second.
+  const now = Math.floor(at / 1000) * 1000;
   let counter = 100_000;
   const nextId = () => ++counter;
 
