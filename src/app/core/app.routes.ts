@@ -34,8 +34,15 @@ export const routes: Routes = [
   },
   // 'machine'                              MachinePage
   // 'chart'                                ChartPage
-  // 'about'                                AboutPage
-  // 'setting'                              AppSettingPage
+  {
+    path: 'about',
+    loadComponent: () => import('../account/about/about.page').then((m) => m.AboutPage),
+  },
+  {
+    path: 'setting',
+    loadComponent: () =>
+      import('../account/setting/app-setting.page').then((m) => m.AppSettingPage),
+  },
   // 'tool'                                 ToolPage
   // 'toolRegister'                         ToolRegisterPage
   // 'maintenance'                          ToolMaintenancePage
@@ -45,9 +52,17 @@ export const routes: Routes = [
   // 'scrapMachine'                         MachineScrapPage
   // 'moldInfo'                             MoldInfoPage
   // 'scrap'                                ToolScrapPage
-  // 'password-reset'                       PasswordResetPage
+  {
+    path: 'password-reset',
+    loadComponent: () =>
+      import('../account/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
+  },
   // 'password-mfa'                         PasswordMFAPage
-  // 'password-change'                      PasswordChangePage
+  {
+    path: 'password-change',
+    loadComponent: () =>
+      import('../account/password-change/password-change.page').then((m) => m.PasswordChangePage),
+  },
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
   // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage

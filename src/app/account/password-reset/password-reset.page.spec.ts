@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApiService } from '../../core/api/api.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { FakeApi, FakeLoading, FakeToast } from '../testing/account-fakes';
+import { PasswordResetPage } from './password-reset.page';
+
+function setUp() {
+  const api = new FakeApi();
+  const loading = new FakeLoading();
+  const toast = new FakeToast();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideRouter([]),
+      { provide: ApiService, useValue: api },
+      { provide: LoadingService, useValue: loading },
+      { provide: ToastService, useValue: toast },
+    ],
+  });
+  const fixture = TestBed.createComponent(PasswordResetPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, api, loading, toast };
+}
+
+describe('PasswordResetPage', () => {
+  it.each([
+    ['', '', false],
+    ['ann', '', false],
+    ['', 'a@b', false],
+    ['ann', 'not an address', true],
+  ])('offers "Reset Password" for %j / %j: %s', (username, email, enabled) => {
+    const t = setUp();
+    t.page.resetForm.setValue({ Username: username, Email: email });
+    expect(t.page.formFilled()).toBe(enabled);
+  });
+
+  it('sends the fields as typed and shows the success panel', () => {
+    const t = setUp();
+    t.page.resetForm.setValue({ Username: ' ann', Email: 'not an address' });
+    t.page.resetPassword();
+    expect(t.api.last('resetPassword').args[0]).toEqual({
+      username: ' ann',
+      email: 'not an address',
+    });
+    t.api.succeed('resetPassword', null);
+    expect(t.page.onSuccess()).toBe(true);
+    expect([t.loading.presented, t.loading.dismissed]).toEqual([1, 1]);
+    expect(t.toast.shown).toEqual([]);
+    t.fixture.detectChanges();
+    const text = (t.fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain('Your password has been reset.');
+    expect(text).toContain('A new temporary password has been sent to your email.');
+  });
+
+  it.each([
+    [{ err: -15 }, 'User not found'],
+    [{ err: -13, msg: '' }, 'Send email error'],
+    [{ err: -15, msg: 'No user with that e-mail' }, 'No user with that e-mail'],
+  ])('keeps the form after a refusal %j', (body, text) => {
+    const t = setUp();
+    t.page.resetForm.setValue({ Username: 'ann', Email: 'a@b' });
+    t.page.resetPassword();
+    t.api.fail('resetPassword', 400, body);
+    expect(t.toast.shown).toEqual([
+      { message: text, cssClass: 'toast-custom-error-class', duration: 2000, position: 'top' },
+    ]);
+    expect(t.page.onSuccess()).toBe(false);
+    expect(t.page.resetForm.getRawValue()).toEqual({ Username: 'ann', Email: 'a@b' });
+  });
+
+  it('"Resend Temporary Password" shows the empty form and sends nothing', () => {
+    const t = setUp();
+    t.page.resetForm.setValue({ Username: 'ann', Email: 'a@b' });
+    t.page.resetPassword();
+    t.api.succeed('resetPassword', null);
+    t.page.onResendClick();
+    expect(t.page.onSuccess()).toBe(false);
+    expect(t.page.resetForm.getRawValue()).toEqual({ Username: '', Email: '' });
+    expect(t.api.of('resetPassword')).toHaveLength(1);
+  });
+});
