@@ -227,6 +227,8 @@ export interface MachineData {
   timeZone: string;
   /** Production per minute at standard rate. */
   rate: number;
+  /** Share of the standard rate the machine runs at on average (1.1: 10 % faster). */
+  speedBias: number;
   cavities: number;
   dataPoints: DataPointData[];
   /** Sorted by start time. */

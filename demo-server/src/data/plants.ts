@@ -26,6 +26,8 @@ export interface MachineSeed {
   down?: boolean;
   /** Job-aware machine without a running job. */
   noRunningJob?: boolean;
+  /** Runs above its standard rate (performance over 100 %). */
+  fast?: boolean;
 }
 
 export type MachineKind = 'extruder' | 'press' | 'film' | 'converter' | 'mixer' | 'storage';
@@ -144,11 +146,11 @@ const ALPHA_PLANT: MachineSeed[] = [
   { nickName: 'Injection Press 2', kind: 'press', method: 2, jobAware: true, down: true },
   { nickName: 'Injection Press 12', kind: 'press', jobAware: true },
   { nickName: 'Laminator', kind: 'converter', method: 2 },
-  { nickName: 'Mixer North', kind: 'mixer', jobAware: true },
+  { nickName: 'Mixer North', kind: 'mixer', jobAware: true, fast: true },
   { nickName: 'Mixer South', kind: 'mixer' },
   { nickName: 'Pelletizer', kind: 'extruder', down: true },
   { nickName: 'Printer 8-Color', kind: 'converter', jobAware: true },
-  { nickName: 'Slitter A', kind: 'converter', method: 2 },
+  { nickName: 'Slitter A', kind: 'converter', method: 2, fast: true },
   { nickName: 'Slitter B', kind: 'converter' },
   { nickName: 'Thermoformer', kind: 'press', down: true },
   { nickName: 'Vacuum Former', kind: 'press', method: 2, jobAware: true },

@@ -39,7 +39,7 @@ export function isDownAt(m: MachineData, t: number): boolean {
 /** Speed factor of an hour of a machine (share of standard rate). */
 function speedFactor(m: MachineData, t: number): number {
   const hour = Math.floor(t / HOUR);
-  const base = between(seeded('speed', m.id, hour), 0.74, 1.06);
+  const base = between(seeded('speed', m.id, hour), 0.74, 1.06) * m.speedBias;
   const wobble = (noise('wobble', m.id, Math.floor(t / MINUTE)) - 0.5) * 0.04;
   return base + wobble;
 }

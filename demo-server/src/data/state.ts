@@ -472,6 +472,7 @@ function machineFrom(
     productivityMethodId: seed.method ?? 1,
     timeZone: loc.timeZone,
     rate: round(p.rate * between(rand, 0.85, 1.15), 2),
+    speedBias: seed.fast ? 1.14 : 1,
     cavities: p.cavities,
     dataPoints: [],
     downtime: [],
