@@ -1,10 +1,59 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { MAIN_MENU_ID } from './startup/main-menu';
+import { SideMenuComponent } from './startup/side-menu.component';
 
+/** The first screen when the address the app was opened with leads to none. */
+const FIRST_SCREEN = '/login';
+
+/**
+ * The root of the view tree: the side menu and the stack-keeping router outlet, in which
+ * screens stay alive and a navigation to a screen already in the stack returns to it.
+ *
+ * Once the platform is ready it runs the start-up (status bar, response cache, partner word,
+ * splash, labels, push handling, remembered sign-in, screen size). The start-up code and the
+ * menu's contents are fetched beside the first screen, not before it.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenuComponent],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+
+  readonly menuId = MAIN_MENU_ID;
+
+  private screenShown = false;
+  private firstScreenTried = false;
+
+  constructor() {
+    this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
+      if (event instanceof NavigationEnd) this.screenShown = true;
+      if (event instanceof NavigationError) this.onNavigationError(event);
+    });
+    inject(Platform)
+      .ready()
+      .then(() => import('./startup/startup.service'))
+      .then(({ StartupService }) => this.injector.get(StartupService).run())
+      .catch((error: unknown) => console.error('The app could not start:', error));
+  }
+
+  /**
+   * A path that matches no route leaves the current screen as it is. Only when the app was
+   * opened with such a path, and so shows no screen at all, does it open the first screen.
+   */
+  private onNavigationError(event: NavigationError): void {
+    console.warn(`No screen could be opened for ${event.url}`);
+    if (this.screenShown || this.firstScreenTried) return;
+    this.firstScreenTried = true;
+    void this.router.navigateByUrl(FIRST_SCREEN, { replaceUrl: true });
+  }
+}

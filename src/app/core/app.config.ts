@@ -1,13 +1,23 @@
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withRouterConfig,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ResponseCacheService } from './api/response-cache.service';
+import { CONFIG_SETTINGS } from './config/config-settings';
 import { routes } from './app.routes';
+import { responseCacheKeyPrefix } from './startup/cache-prefix';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,10 +25,20 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    // No preloading: each screen's code is fetched on the first visit of its route. A path
+    // that matches no route makes the navigation resolve false and the current screen stays.
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideHttpClient(
       withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
+    // Before any request: the cache keys of this version and edition.
+    provideAppInitializer(() => {
+      inject(ResponseCacheService).setKeyPrefix(responseCacheKeyPrefix(inject(CONFIG_SETTINGS)));
+    }),
   ],
 };

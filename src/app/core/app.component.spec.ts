@@ -1,0 +1,79 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, withRouterConfig } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppComponent } from './app.component';
+import { StartupService } from './startup/startup.service';
+import { settle } from './startup/startup-testing';
+
+@Component({ selector: 'test-login', template: '<p class="login">sign in</p>' })
+class TestLogin {}
+
+@Component({ selector: 'test-other', template: '<p class="other">other</p>' })
+class TestOther {}
+
+describe('AppComponent', () => {
+  let runs: number;
+  let ready: () => void;
+
+  beforeEach(async () => {
+    runs = 0;
+    const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideIonicAngular({}),
+        provideRouter(
+          [
+            { path: '', redirectTo: 'login', pathMatch: 'full' },
+            { path: 'login', component: TestLogin },
+            { path: 'other', component: TestOther },
+          ],
+          withRouterConfig({ resolveNavigationPromiseOnError: true }),
+        ),
+        { provide: StartupService, useValue: { run: () => runs++ } },
+      ],
+    });
+    await TestBed.compileComponents();
+    vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(platformReady);
+  });
+
+  it('holds the side menu over the stack-keeping outlet', () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    const menu = root.querySelector('ion-app > ion-menu');
+    expect(menu?.getAttribute('content-id') ?? (menu as { contentId?: string })?.contentId).toBe(
+      'main-content',
+    );
+    expect((menu as unknown as { menuId: string }).menuId).toBe('main-menu');
+    expect(root.querySelector('ion-app > ion-router-outlet#main-content')).not.toBeNull();
+  });
+
+  it('runs the start-up once the platform is ready, not before', async () => {
+    TestBed.createComponent(AppComponent);
+    await settle();
+    expect(runs).toBe(0);
+    ready();
+    await settle();
+    expect(runs).toBe(1);
+  });
+
+  it('opened with a path that leads nowhere, it shows the sign-in screen', async () => {
+    TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/nowhere');
+    await settle();
+    expect(router.url).toBe('/login');
+  });
+
+  it('a path that leads nowhere later leaves the current screen', async () => {
+    TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/other');
+    await expect(router.navigateByUrl('/nowhere')).resolves.toBe(false);
+    await settle();
+    expect(router.url).toBe('/other');
+  });
+});
