@@ -8,8 +8,11 @@ import { ToastService } from '../ui/toast.service';
 import type { PushedAlertIds } from './push-payload';
 import { ALERT_LOAD_FAILED, ALERT_NOT_FOUND, rootErrorToast } from './root-toasts';
 
-/** How opening a pushed alert ended. */
-export type AlertOpening = 'opened' | 'notFound' | 'failed';
+/**
+ * How opening a pushed alert ended: the alert screen opened; the answer held no alert; the
+ * request failed; or the alert was loaded but its screen could not be opened.
+ */
+export type AlertOpening = 'opened' | 'notFound' | 'failed' | 'notShown';
 
 /** Navigation state of "alertInfo/:id": the alert record travels inside it. */
 export interface AlertInfoNavState {
@@ -32,8 +35,8 @@ export class AlertOpeningService {
   private readonly nav = inject(NavController);
 
   /**
-   * Resolves 'opened' once the alert screen has been asked to open; 'notFound' or 'failed'
-   * (after its toast) when the answer holds no alert or the request fails. Never rejects.
+   * Resolves 'opened' once the alert screen has opened; 'notFound' or 'failed' (after its
+   * toast) when the answer holds no alert or the request fails. Never rejects.
    */
   async getAlertInfo(ids: PushedAlertIds): Promise<AlertOpening> {
     let answer: AlertSummaryRecord[] | null;
@@ -59,10 +62,10 @@ export class AlertOpeningService {
     this.settings.setCurrentAlert(alert);
     const state: AlertInfoNavState = { alert };
     try {
-      await this.nav.navigateForward(['alertInfo', ids.alertId], { state });
+      if (await this.nav.navigateForward(['alertInfo', ids.alertId], { state })) return 'opened';
     } catch (error) {
       console.error('The alert screen could not be opened:', error);
     }
-    return 'opened';
+    return 'notShown';
   }
 }

@@ -30,8 +30,8 @@ export class ParkedAlertService {
    * Called once a sign-in has put its key in use: loads the parked alert and opens the alert
    * screen with it. Resolves true when the alert screen was opened; false when nothing was
    * parked or the alert could not be loaded (the caller then goes on as without a push).
-   * A parked alert is forgotten once opened and when the server says it is not there; after
-   * a failed request it stays for the next sign-in. Never rejects.
+   * A parked alert is forgotten once loaded (opened or not) and when the server says it is not
+   * there; after a failed request it stays for the next sign-in. Never rejects.
    */
   async openParkedAlert(): Promise<boolean> {
     const ids = this.parked;

@@ -133,6 +133,18 @@ describe('PushHandlingService', () => {
     expect(parked.hasParkedAlert()).toBe(keptAfter);
   });
 
+  it('a parked alert whose screen cannot be opened is dropped, and the sign-in goes on', async () => {
+    start();
+    push.receive({ ...TAPPED, tapped: true });
+    await settle();
+    settings.setIsLoggedIn(true);
+    doubles.nav.result = false;
+
+    await expect(parked.openParkedAlert()).resolves.toBe(false);
+    expect(alertRequests).toEqual([[3, 41]]);
+    expect(parked.hasParkedAlert()).toBe(false);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a text that is no number', { locationId: 'abc', alertId: '41' }],
     ['zero', { locationId: '3', alertId: '0' }],

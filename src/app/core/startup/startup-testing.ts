@@ -33,6 +33,8 @@ export interface Navigation {
 /** Records navigations and moves the fake router's URL like a successful navigation. */
 export class FakeNav {
   readonly navigations: Navigation[] = [];
+  /** What the next navigations resolve to; false: the route is not there. */
+  result = true;
   constructor(private readonly router: FakeRouter) {}
   navigateRoot(url: string, options?: Record<string, unknown>): Promise<boolean> {
     return this.go('root', url, options);
@@ -43,8 +45,8 @@ export class FakeNav {
   }
   private go(kind: Navigation['kind'], url: string, options?: Record<string, unknown>) {
     this.navigations.push({ kind, url, options });
-    this.router.url = url.startsWith('/') ? url : '/' + url;
-    return Promise.resolve(true);
+    if (this.result) this.router.url = url.startsWith('/') ? url : '/' + url;
+    return Promise.resolve(this.result);
   }
 }
 
