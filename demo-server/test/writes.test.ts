@@ -71,7 +71,8 @@ describe('per-user settings', () => {
       'GET',
       `${P}/v1/user/configuration/overviewSelectedSortOption?apiKey=${soloKey}&format=json`,
     );
-    assert.equal(r.text, '');
+    // This account answers a setting never stored with an empty list.
+    assert.deepEqual(r.json, []);
   });
 });
 

@@ -22,6 +22,8 @@ export interface UserData {
   locked: boolean;
   emptyKeyAnswer: boolean;
   mailFails: boolean;
+  /** A setting never stored reads as an empty list instead of an empty body. */
+  emptyListForUnstored: boolean;
   /** The user's API key. */
   apiKey: string;
   /** False for a second-factor user until a one-time code has been accepted. */

@@ -59,6 +59,7 @@ function makeUsers(): UserData[] {
     locked: !!s.locked,
     emptyKeyAnswer: !!s.emptyKeyAnswer,
     mailFails: !!s.mailFails,
+    emptyListForUnstored: !!s.emptyListForUnstored,
     apiKey: apiKeyFor(s.username),
     keyActive: !s.mfa,
     codeSentBy: null,

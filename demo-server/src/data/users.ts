@@ -52,7 +52,9 @@ export interface UserSeed {
   locked?: boolean;
   emptyKeyAnswer?: boolean;
   mailFails?: boolean;
-  /** Which location set the account sees (see locations.ts). */
+  /** A setting never stored reads as an empty list instead of an empty body. */
+  emptyListForUnstored?: boolean;
+  /** Which location set the account sees (see plants.ts). */
   locations: 'demo' | 'solo' | 'bench' | 'mfa' | 'none';
   /** Per-user settings stored at the start. */
   configuration?: Record<string, string>;
@@ -88,6 +90,7 @@ export const USER_SEEDS: UserSeed[] = [
     email: 'sam.solo@example.com',
     phone: '',
     languageCode: '',
+    emptyListForUnstored: true,
     locations: 'solo',
   },
   {
@@ -119,6 +122,7 @@ export const USER_SEEDS: UserSeed[] = [
     languageCode: 'en',
     mfa: true,
     locations: 'demo',
+    configuration: { deviceInfo: '[]' },
   },
   {
     username: 'expired',

@@ -18,8 +18,8 @@ function settingName(ctx: RequestContext): string {
 function getUserConfiguration(ctx: RequestContext): Answer {
   const name = settingName(ctx);
   const value = ctx.user.configuration.get(name);
-  // A setting not stored yet answers an empty body.
-  if (value === undefined) return empty();
+  // A setting not stored yet answers an empty body (an empty list for some accounts).
+  if (value === undefined) return ctx.user.emptyListForUnstored ? json([]) : empty();
   return json([{ name, value }]);
 }
 
