@@ -1,0 +1,528 @@
+import { Component, input } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { type Observable, Subject, of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../core/api/api.service';
+import type { ApiFailure } from '../../core/api/api-failure';
+import type { MachineRecord, ToolRecord } from '../../core/api/records';
+import { CONFIG_SETTINGS, type ConfigSettings, EDITIONS } from '../../core/config/config-settings';
+import { AppConstants, type PopoverOption } from '../../core/constants/app-constants';
+import { StatusBarService } from '../../core/device/status-bar.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { SettingService } from '../../core/state/setting.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { MachineOverviewCard } from '../machine-card/machine-overview.card';
+import { MachinesPage } from './machines.page';
+
+/** Stands in for the overview card, which has tests of its own. */
+@Component({ selector: 'machineOverview', template: '' })
+class CardStub {
+  readonly machine = input.required<MachineRecord>();
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+function info(id: number): MachineRecord {
+  return {
+    id: 999,
+    locationId: 77,
+    name: `M-${id}`,
+    nickName: `Machine ${String(id).padStart(3, '0')}`,
+    description: 'd',
+    divisionDesc: 'Div',
+    divisionName: 'DIV',
+    productionUnits: 'pcs',
+    productionSpeed: 2,
+    projectName: 'P',
+    serialNumber: `SN-${id}`,
+    speedUnits: 'pcs/min',
+    useJobName: false,
+    modelName: 'Model',
+    maxSpeed: 24,
+    oemJobAware: true,
+    machineTypeId: 1,
+    currentLocalDateTime: '2024-03-05 12:00:00+01:00',
+    productivityMethodId: 1,
+    extra: 'not copied',
+  } as MachineRecord;
+}
+
+const failure = (status: number): ApiFailure => ({ status, statusText: '', error: null });
+
+describe('MachinesPage', () => {
+  let fixture: ComponentFixture<MachinesPage>;
+  let page: MachinesPage;
+  let settings: SettingService;
+  let navState: unknown;
+  let pending: Map<number, Subject<MachineRecord[] | null>>;
+  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let toast: { show: ReturnType<typeof vi.fn> };
+  let popoverResult: PopoverOption | undefined;
+  let popoverProps: Record<string, unknown> | undefined;
+
+  function configure(edition: ConfigSettings = EDITIONS['Durnex']): void {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: loading },
+        { provide: ToastService, useValue: toast },
+        { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
+        {
+          provide: PopoverController,
+          useValue: {
+            create: vi.fn((opts: { componentProps?: Record<string, unknown> }) => {
+              popoverProps = opts.componentProps;
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: popoverResult }),
+              });
+            }),
+          },
+        },
+        {
+          provide: StatusBarService,
+          useValue: {
+            show: vi.fn(() => Promise.resolve()),
+            setOverlay: vi.fn(() => Promise.resolve()),
+            setTransparent: vi.fn(() => Promise.resolve()),
+          },
+        },
+        { provide: CONFIG_SETTINGS, useValue: edition },
+      ],
+    });
+    TestBed.overrideComponent(MachinesPage, {
+      remove: { imports: [MachineOverviewCard] },
+      add: { imports: [CardStub] },
+    });
+    settings = TestBed.inject(SettingService);
+  }
+
+  function open(): void {
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(
+      (navState === undefined ? null : { extras: { state: navState } }) as never,
+    );
+    fixture = TestBed.createComponent(MachinesPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  /** Answers every machine info request still open, with the record for its id. */
+  function answerAll(
+    answer: (id: number) => Observable<MachineRecord[] | null> = (id) => of([info(id)]),
+  ): void {
+    for (const [id, subject] of [...pending]) {
+      pending.delete(id);
+      answer(id).subscribe({
+        next: (v) => subject.next(v),
+        error: (e) => subject.error(e),
+        complete: () => subject.complete(),
+      });
+    }
+    fixture.detectChanges();
+  }
+
+  const requested = () => api['getMachineInfoById'].mock.calls.map((c) => c[0] as number);
+  const shownIds = () => page.machines.map((m) => m.id);
+  const toasts = () => toast.show.mock.calls.map((c) => c[0]);
+  const titleText = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent ?? '';
+
+  beforeEach(() => {
+    navState = { data: { machineIds: range(1, 25), locName: 'Alpha Plant', locId: 1 } };
+    pending = new Map();
+    popoverResult = undefined;
+    popoverProps = undefined;
+    api = {
+      getMachineInfoById: vi.fn((id: number) => {
+        const subject = new Subject<MachineRecord[] | null>();
+        pending.set(id, subject);
+        return subject.asObservable();
+      }),
+      getUserConfiguration: vi.fn(() => of([])),
+      setUserConfiguration: vi.fn(() => of(null)),
+      getToolsByLocId: vi.fn(() => of([])),
+    };
+    loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()) };
+    toast = { show: vi.fn(() => Promise.resolve()) };
+    for (const list of [
+      AppConstants.MACHINE_SORT_OPTIONS,
+      AppConstants.TOOL_SORT_OPTIONS,
+      AppConstants.EVALUATE_BY_OPTIONS,
+    ]) {
+      for (const row of list) row.checked = false;
+    }
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  describe('loading in chunks', () => {
+    it('requests 10, 10 and 5 machines strictly one chunk after the other', () => {
+      configure();
+      const published: (MachineRecord[] | null)[] = [];
+      settings.currentLoadedMachines.subscribe((list) => published.push(list && [...list]));
+      open();
+      expect(requested()).toEqual(range(1, 10));
+      expect(loading.present).toHaveBeenCalledTimes(1);
+      expect(page.showSpinner).toBe(true);
+      expect(titleText()).toBe(' Alpha Plant ');
+
+      answerAll();
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(requested()).toEqual(range(1, 20));
+      expect(page.machines).toHaveLength(10);
+      expect(titleText()).toBe(' Alpha Plant (10)');
+      expect(page.showSpinner).toBe(true);
+
+      answerAll();
+      expect(requested()).toEqual(range(1, 25));
+      expect(titleText()).toBe(' Alpha Plant (20)');
+
+      answerAll();
+      expect(requested()).toHaveLength(25);
+      expect(titleText()).toBe(' Alpha Plant (25)');
+      expect(page.showSpinner).toBe(false);
+      expect(loading.present).toHaveBeenCalledTimes(1);
+      expect(published.slice(1).map((l) => l?.length)).toEqual([10, 20, 25]);
+      expect(settings.getCurrentMachinesList()).toBe(page.totalMachines);
+      expect(page.machines).toBe(page.totalMachines);
+    });
+
+    it('exactly ten machines are one chunk, after which the refresh button shows', () => {
+      configure();
+      navState = { data: { machineIds: range(1, 10), locName: 'Ten', locId: 1 } };
+      open();
+      answerAll();
+      expect(requested()).toHaveLength(10);
+      expect(page.showSpinner).toBe(false);
+      expect(fixture.nativeElement.querySelector('.refresh-button')).not.toBeNull();
+    });
+
+    it('builds each record from its id, the 17 info fields and the location of the screen', () => {
+      configure();
+      navState = { data: { machineIds: [101], locName: 'A', locId: 1 } };
+      open();
+      answerAll();
+      const { extra, locationId, ...copied } = info(101) as MachineRecord & { extra: string };
+      expect(extra).toBeDefined();
+      expect(locationId).toBe(77);
+      expect(page.machines).toEqual([{ ...copied, id: 101, locId: 1 }]);
+    });
+
+    it('an empty info answer leaves the entry with its id, shown all the same', () => {
+      configure();
+      navState = { data: { machineIds: [101, 102], locName: 'A', locId: 1 } };
+      open();
+      answerAll((id) => of(id === 101 ? [] : [info(id)]));
+      expect(page.machines.map((m) => m.id).sort()).toEqual([101, 102]);
+      expect(page.machines.find((m) => m.id === 101)).toEqual({ id: 101 });
+    });
+
+    it.each([
+      [0, 'No Network Connection.'],
+      [500, 'Unable to load some of the machines.'],
+    ])(
+      'a failed info request (status %s) is reported and the other machines load',
+      (status, message) => {
+        configure();
+        navState = { data: { machineIds: range(1, 15), locName: 'A', locId: 1 } };
+        open();
+        answerAll((id) => (id === 3 ? throwError(() => failure(status)) : of([info(id)])));
+        expect(toasts()).toEqual([message]);
+        expect(loading.dismiss).toHaveBeenCalledTimes(1);
+        expect(requested()).toEqual(range(1, 15));
+        answerAll();
+        expect(page.machines).toHaveLength(15);
+        expect(page.showSpinner).toBe(false);
+      },
+    );
+
+    it.each([
+      ['no navigation state', undefined, 'Machines', []],
+      [
+        'an empty machine list',
+        { data: { machineIds: [], locName: 'Empty', locId: 6 } },
+        'Machines',
+        ['No machine Found.'],
+      ],
+      [
+        'a state without machine ids',
+        { data: { locName: 'Empty', locId: 6 } },
+        'Machines',
+        ['No machine Found.'],
+      ],
+    ])('%s loads nothing', (_name, state, title, messages) => {
+      configure();
+      navState = state;
+      open();
+      expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+      expect(page.machineLoc).toBe(title);
+      expect(toasts()).toEqual(messages);
+      expect(loading.present).not.toHaveBeenCalled();
+    });
+
+    it('answers after the screen is gone change neither the grid nor the shared list', () => {
+      configure();
+      open();
+      answerAll();
+      const shared = settings.getCurrentMachinesList();
+      const count = shared.length;
+      const subjects = [...pending.values()];
+      fixture.destroy();
+      subjects.forEach((s, i) => s.next([info(11 + i)]));
+      expect(settings.getCurrentMachinesList()).toBe(shared);
+      expect(shared).toHaveLength(count);
+      expect(api['getMachineInfoById']).toHaveBeenCalledTimes(20);
+    });
+
+    it('sorts each merge by the held sort title', () => {
+      configure();
+      settings.setSortByItem('serialNumber');
+      navState = { data: { machineIds: [3, 1, 20, 2], locName: 'A', locId: 1 } };
+      open();
+      answerAll();
+      expect(page.machines.map((m) => m.serialNumber)).toEqual(['SN-1', 'SN-2', 'SN-20', 'SN-3']);
+    });
+  });
+
+  describe('saved choices', () => {
+    it('a first run without stored settings holds "name" and "currentDay"', () => {
+      configure();
+      open();
+      page.ionViewDidEnter();
+      expect(api['getUserConfiguration'].mock.calls.map((c) => c[0])).toEqual([
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+      ]);
+      expect(settings.isSortByItem()).toBe('name');
+      expect(settings.isEvaluatedOptionBy()).toBe('currentDay');
+      expect(AppConstants.MACHINE_SORT_OPTIONS.find((r) => r.checked)?.title).toBe('name');
+      expect(AppConstants.EVALUATE_BY_OPTIONS.find((r) => r.checked)?.title).toBe('currentDay');
+    });
+
+    it('stored titles are taken and their rows marked', () => {
+      configure();
+      api['getUserConfiguration'].mockImplementation((name: string) =>
+        of([{ name, value: name === 'overviewSelectedSortOption' ? 'oee' : 'currentJob' }]),
+      );
+      open();
+      page.ionViewDidEnter();
+      expect(settings.isSortByItem()).toBe('oee');
+      expect(settings.isEvaluatedOptionBy()).toBe('currentJob');
+      expect(AppConstants.MACHINE_SORT_OPTIONS.filter((r) => r.checked).map((r) => r.id)).toEqual([
+        3,
+      ]);
+      expect(AppConstants.EVALUATE_BY_OPTIONS.filter((r) => r.checked).map((r) => r.id)).toEqual([
+        2,
+      ]);
+    });
+
+    it('a return marks the rows from the held titles, ignoring case, without requests', () => {
+      configure();
+      settings.setSortByItem('SPEED');
+      settings.setEvaluatedByOption('currentshift');
+      open();
+      page.ionViewDidEnter();
+      expect(api['getUserConfiguration']).not.toHaveBeenCalled();
+      expect(AppConstants.MACHINE_SORT_OPTIONS.find((r) => r.checked)?.title).toBe('speed');
+      expect(AppConstants.EVALUATE_BY_OPTIONS.find((r) => r.checked)?.title).toBe('currentShift');
+    });
+
+    it.each([
+      [0, 'No Network Connection.'],
+      [500, 'Unable to get saved settings.'],
+    ])('a failed read (status %s) says so and leaves the setting unset', (status, message) => {
+      configure();
+      api['getUserConfiguration'].mockImplementation(() => throwError(() => failure(status)));
+      open();
+      page.ionViewDidEnter();
+      expect(toasts()).toEqual([message, message]);
+      expect(settings.isSortByItem()).toBeUndefined();
+      expect(settings.isEvaluatedOptionBy()).toBeUndefined();
+    });
+  });
+
+  describe('popover choices', () => {
+    const sortRow = (title: string) =>
+      AppConstants.MACHINE_SORT_OPTIONS.find((r) => r.title === title)!;
+    const timeRow = (title: string) =>
+      AppConstants.EVALUATE_BY_OPTIONS.find((r) => r.title === title)!;
+
+    function loadFour(): void {
+      navState = { data: { machineIds: [1, 2, 3, 4], locName: 'A', locId: 1 } };
+      open();
+      answerAll();
+      const oee = [40, 90, 40, 10];
+      page.totalMachines.forEach((m) => (m.oee = oee[m.id - 1]));
+    }
+
+    it('opens with both lists and the marked rows preselected', async () => {
+      configure();
+      loadFour();
+      timeRow('currentJob').checked = true;
+      await page.presentPopover(new Event('click'));
+      expect(popoverProps).toEqual({
+        options: AppConstants.EVALUATE_BY_OPTIONS,
+        sortBy: AppConstants.MACHINE_SORT_OPTIONS,
+        showCycleToggle: false,
+        selectedTime: '2',
+        selectedItem: '1',
+      });
+    });
+
+    it('a sort choice reorders the list, stores the title and holds it', async () => {
+      configure();
+      loadFour();
+      popoverResult = sortRow('oee');
+      await page.presentPopover(new Event('click'));
+      expect(shownIds()).toEqual([2, 1, 3, 4]);
+      expect(api['setUserConfiguration']).toHaveBeenCalledWith('overviewSelectedSortOption', 'oee');
+      expect(settings.isSortByItem()).toBe('oee');
+      expect(settings.getCurrentMachinesList().map((m) => m.id)).toEqual([2, 1, 3, 4]);
+    });
+
+    it('an evaluate-by choice stores the title, holds it and tells the cards', async () => {
+      configure();
+      loadFour();
+      const heard: (string | null)[] = [];
+      settings.currentSelectedEvaluateOption.subscribe((t) => heard.push(t));
+      popoverResult = timeRow('currentJob');
+      await page.presentPopover(new Event('click'));
+      expect(api['setUserConfiguration']).toHaveBeenCalledWith(
+        'overviewSelectedEvaluateOption',
+        'currentJob',
+      );
+      expect(settings.isEvaluatedOptionBy()).toBe('currentJob');
+      expect(heard).toEqual([null, 'currentJob']);
+    });
+
+    it('a failed write keeps the choice in effect', async () => {
+      configure();
+      loadFour();
+      api['setUserConfiguration'].mockImplementation(() => throwError(() => failure(500)));
+      popoverResult = sortRow('oee');
+      await page.presentPopover(new Event('click'));
+      expect(settings.isSortByItem()).toBe('oee');
+      expect(toasts()).toEqual([]);
+    });
+
+    it('closing without a pick changes nothing', async () => {
+      configure();
+      loadFour();
+      await page.presentPopover(new Event('click'));
+      expect(api['setUserConfiguration']).not.toHaveBeenCalled();
+      expect(shownIds()).toEqual([1, 2, 3, 4]);
+    });
+
+    it('with a search in force only the narrowed list is reordered', async () => {
+      configure();
+      loadFour();
+      Object.assign(page.totalMachines[3], { nickName: 'Oven', name: 'Oven', projectName: '' });
+      page.getItems(new CustomEvent('ionInput', { detail: { value: 'machine' } }));
+      expect(shownIds()).toEqual([1, 2, 3]);
+      popoverResult = sortRow('oee');
+      await page.presentPopover(new Event('click'));
+      expect(shownIds()).toEqual([2, 1, 3]);
+      expect(page.totalMachines.map((m) => m.id)).toEqual([1, 2, 3, 4]);
+      page.getItems(new CustomEvent('ionInput', { detail: { value: '' } }));
+      expect(shownIds()).toEqual([1, 2, 3, 4]);
+    });
+  });
+
+  describe('search and refresh', () => {
+    it('narrows the grid and the header count, and clearing shows all again', () => {
+      configure();
+      navState = { data: { machineIds: [1, 2, 12], locName: 'A', locId: 1 } };
+      open();
+      answerAll();
+      page.getItems(new CustomEvent('ionInput', { detail: { value: 'SN-1' } }));
+      fixture.detectChanges();
+      expect(shownIds()).toEqual([1, 12]);
+      expect(titleText()).toBe(' A (2)');
+      page.getItems(new CustomEvent('ionInput', { detail: { value: 'nothing like it' } }));
+      fixture.detectChanges();
+      expect(titleText()).toBe(' A ');
+      page.getItems(new CustomEvent('ionInput', { detail: { value: '' } }));
+      expect(shownIds()).toEqual([1, 2, 12]);
+    });
+
+    it('the refresh button asks every card to reload', () => {
+      configure();
+      open();
+      page.onDemandRefresh();
+      expect(settings.onDemandRefresh.getValue()).toBe(true);
+    });
+  });
+
+  describe('tool context', () => {
+    const toolEdition: ConfigSettings = { ...EDITIONS['Nerolite'] };
+    const tools: ToolRecord[] = [
+      { id: 5001, name: 'Cap', machineId: 2 },
+      { id: 5002, name: 'Lid', machineId: '12' as unknown as number },
+      { id: 5003, name: 'Spare', machineId: null },
+      { id: 5004, name: 'Cap B', machineId: 2 },
+    ];
+
+    it('loads the tools first, publishes them and attaches them to their machines', () => {
+      configure(toolEdition);
+      const heard: (ToolRecord[] | null)[] = [];
+      settings.currentLoadedTools.subscribe((t) => heard.push(t));
+      api['getToolsByLocId'].mockImplementation(() => {
+        expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+        return of(tools);
+      });
+      navState = { data: { machineIds: range(1, 12), locName: 'A', locId: 10 } };
+      open();
+      expect(api['getToolsByLocId']).toHaveBeenCalledWith(10);
+      expect(heard).toEqual([null, tools]);
+      expect(settings.getCurrentToolsList()).toEqual(tools);
+      answerAll();
+      answerAll();
+      const withTool = page.totalMachines.filter((m) => m.tool).map((m) => [m.id, m.tool?.id]);
+      expect(withTool.sort()).toEqual([
+        [12, 5002],
+        [2, 5004],
+      ]);
+    });
+
+    it('a location without tools says so and loads the machines, none with a tool', () => {
+      configure(toolEdition);
+      navState = { data: { machineIds: range(1, 3), locName: 'A', locId: 10 } };
+      open();
+      expect(toasts()).toEqual(['No Tool Found.']);
+      expect(loading.present).not.toHaveBeenCalled();
+      answerAll();
+      expect(page.totalMachines).toHaveLength(3);
+      expect(page.totalMachines.some((m) => m.tool)).toBe(false);
+    });
+
+    it('a failed tools request is reported and loads no machines', () => {
+      configure(toolEdition);
+      api['getToolsByLocId'].mockImplementation(() => throwError(() => failure(0)));
+      open();
+      expect(toasts()).toEqual(['No Network Connection.']);
+      expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+      expect(page.showSpinner).toBe(false);
+    });
+
+    it('shows the scan button; the install scan only with lifecycle state management', () => {
+      configure({ ...toolEdition, components: ['lifecycleStateManagement'] });
+      open();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.scan-button')).not.toBeNull();
+      expect(el.querySelector('.lifecycle-scan-button')).not.toBeNull();
+    });
+  });
+
+  it('the machine edition shows neither scan button', () => {
+    configure();
+    open();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.scan-button')).toBeNull();
+    expect(el.querySelector('.lifecycle-scan-button')).toBeNull();
+  });
+});
