@@ -169,6 +169,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   function injectFault(operation: string, fault: Fault): void {
     if (!OPERATION_NAMES.has(operation)) throw new Error(`Unknown operation "${operation}"`);
+    if (
+      fault.status !== undefined &&
+      (!Number.isInteger(fault.status) || fault.status < 200 || fault.status > 599)
+    ) {
+      throw new Error('status must be a whole number from 200 to 599');
+    }
     if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
       throw new Error('times must be a whole number of at least 1');
     }

@@ -359,8 +359,21 @@ describe('injected faults', () => {
     assert.equal((await call(server, 'GET', locationsUrl())).status, 200);
   });
 
-  test('a fault on an unknown operation name is refused', () => {
+  test('a fault on an unknown operation name or with an impossible status is refused', () => {
     assert.throws(() => server.injectFault('getLocation', { status: 500 }), /Unknown operation/);
+    assert.throws(() => server.injectFault('getLocations', { status: 42 }), /status/);
+    assert.throws(() => server.injectFault('getLocations', { status: 500, times: 0 }), /times/);
+  });
+
+  test('a fault on a request that serves two operation names applies under either name', async () => {
+    server.injectFault('getDataPointOfType', { status: 502, times: 1 });
+    const r = await call(
+      server,
+      'GET',
+      `${P}/v1/machines/101/dataPoints?dataPointTypeIds=1&apiKey=${key}&format=json`,
+    );
+    assert.equal(r.status, 502);
+    assert.equal(server.requests.at(-1)!.operation, 'getMachineTagTypes');
   });
 
   test('the HTTP controls inject and clear faults', async () => {

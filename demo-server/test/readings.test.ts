@@ -111,6 +111,30 @@ describe('periods in machine time', () => {
   }
 });
 
+describe('machine clocks', () => {
+  const cases: { id: number; zone: string; form: RegExp }[] = [
+    {
+      id: 101,
+      zone: 'Europe/Berlin',
+      form: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/,
+    },
+    { id: 701, zone: 'Europe/Warsaw', form: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}[+-]\d{4}$/ },
+  ];
+  for (const c of cases) {
+    test(`machine ${c.id} tells its local time with the offset of ${c.zone}`, async () => {
+      const r = await call(server, 'GET', `${P}/v1/machines/${c.id}/info?apiKey=${keys['demo']}`);
+      const text = (r.json as { currentLocalDateTime: string }[])[0].currentLocalDateTime;
+      assert.match(text, c.form);
+      const offset = zoneOffsetMinutes(c.zone, Date.now());
+      const sign = offset < 0 ? -1 : 1;
+      const digits = text.slice(19).replace(':', '');
+      assert.equal(sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))), offset);
+      const local = utc(text.slice(0, 19));
+      assert.ok(Math.abs(local - offset * MINUTE - Date.now()) < 5000, 'local time is now');
+    });
+  }
+});
+
 describe('KPIs agree with downtime and values', () => {
   test('KPIs are percentages whose product is the OEE, by both methods', async () => {
     for (const id of [101, 102, 107, 120]) {

@@ -227,6 +227,8 @@ export interface MachineData {
   machineTypeId: number;
   productivityMethodId: number;
   timeZone: string;
+  /** The zone offset of the machine's local time is written without a colon ("+0100"). */
+  compactOffset: boolean;
   /** Production per minute at standard rate. */
   rate: number;
   /** Share of the standard rate the machine runs at on average (1.1: 10 % faster). */

@@ -12,6 +12,8 @@ export interface LocationSeed {
   latitude: number;
   longitude: number;
   timeZone: string;
+  /** The machines write their zone offset without a colon ("+0100"). */
+  compactOffset?: boolean;
   /** Machine seeds of the location (ids are given by the position, see machineIdsOf). */
   machines: MachineSeed[];
 }
@@ -241,6 +243,7 @@ export const LOCATION_SEEDS: LocationSeed[] = [
     latitude: 52.229676,
     longitude: 21.012229,
     timeZone: 'Europe/Warsaw',
+    compactOffset: true,
     machines: few('Compounder', ['mixer', 'mixer']),
   },
   {

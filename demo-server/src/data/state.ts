@@ -447,7 +447,7 @@ function machineFrom(
   id: number,
   loc: LocationData,
   index: number,
-  nextId: () => number,
+  compactOffset: boolean | undefined,
 ): MachineData {
   const p = KIND_PROFILES[seed.kind];
   const rand = seeded('machine', id);
@@ -472,6 +472,7 @@ function machineFrom(
     machineTypeId: storage ? 3 : seed.kind === 'press' ? 2 : 1,
     productivityMethodId: seed.method ?? 1,
     timeZone: loc.timeZone,
+    compactOffset: !!compactOffset,
     rate: round(p.rate * between(rand, 0.85, 1.15), 2),
     speedBias: seed.fast ? 1.14 : 1,
     cavities: p.cavities,
@@ -730,7 +731,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
     for (const j of jobs) state.jobs.set(j.id, j);
     const machines: MachineData[] = [];
     ls.machines.forEach((seed, i) => {
-      const m = machineFrom(seed, ids[i], loc, i, nextId);
+      const m = machineFrom(seed, ids[i], loc, i, ls.compactOffset);
       m.dataPoints = dataPointsFor(m, seed, nextId);
       m.assets = assetsFor(m, nextId);
       m.downtime = downtimeFor(m, seed, codes, now, loc.id === 11 ? 4 : 10, nextId);

@@ -74,9 +74,13 @@ export function formatLocal(zone: string, ms: number): string {
   return formatUtc(toWall(zone, ms));
 }
 
-/** The machine's current local time as it travels in the machine record: local time and offset. */
-export function formatLocalWithOffset(zone: string, ms: number): string {
-  return formatLocal(zone, ms) + formatOffset(zoneOffsetMinutes(zone, ms));
+/**
+ * The machine's current local time as it travels in the machine record: local time directly
+ * followed by the offset, "+01:00" or, compact, "+0100".
+ */
+export function formatLocalWithOffset(zone: string, ms: number, compact = false): string {
+  const offset = formatOffset(zoneOffsetMinutes(zone, ms));
+  return formatLocal(zone, ms) + (compact ? offset.replace(':', '') : offset);
 }
 
 const TIME_RE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?: ([+-])(\d{2}):(\d{2}))?$/;

@@ -61,7 +61,7 @@ export function machineRecord(m: MachineData, now: number): Record<string, unkno
     maxSpeed: m.maxSpeed,
     oemJobAware: m.oemJobAware,
     machineTypeId: m.machineTypeId,
-    currentLocalDateTime: formatLocalWithOffset(m.timeZone, now),
+    currentLocalDateTime: formatLocalWithOffset(m.timeZone, now, m.compactOffset),
     productivityMethodId: m.productivityMethodId,
   };
 }
