@@ -22,7 +22,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../overview/locations/locations.page').then((m) => m.LocationsPage),
   },
-  // 'logout'                               SignOutPage
+  {
+    path: 'logout',
+    loadComponent: () => import('../account/logout/sign-out.page').then((m) => m.SignOutPage),
+  },
   {
     path: 'machines',
     loadComponent: () => import('../overview/machines/machines.page').then((m) => m.MachinesPage),
@@ -57,7 +60,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../account/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
   },
-  // 'password-mfa'                         PasswordMFAPage
+  {
+    path: 'password-mfa',
+    loadComponent: () =>
+      import('../account/password-mfa/password-mfa.page').then((m) => m.PasswordMFAPage),
+  },
   {
     path: 'password-change',
     loadComponent: () =>
