@@ -1,7 +1,7 @@
 /**
  * Documents kept with a lifecycle part or a tool: list, upload, download and delete.
  */
-import type { DemoState, ResourceData } from '../data/model.ts';
+import type { ResourceData } from '../data/model.ts';
 import { newId } from '../data/state.ts';
 import { formatUtc } from '../data/time.ts';
 import { fail, json, text } from '../http/types.ts';
@@ -83,5 +83,3 @@ export function deleteResource(list: ResourceData[], id: number): Answer {
   list.splice(list.indexOf(r), 1);
   return text(JSON.stringify({ success: true, id: r.id }), 'application/json');
 }
-
-export type { DemoState };

@@ -3,17 +3,18 @@
  */
 import type {
   AlertData,
+  AlertFlags,
+  DemoState,
+  DowntimeCodeData,
   DowntimeEventData,
   MachineData,
   UserData,
-  DemoState,
 } from '../data/model.ts';
 import {
   downtimeStatus,
   eventsBetween,
   periodsOf,
   productivityRecord,
-  totalsOf,
   valueAt,
   valuesOf,
 } from '../data/readings.ts';
@@ -311,7 +312,7 @@ function codeCheck(
   ctx: RequestContext,
   m: MachineData,
   body: EventBody,
-): Answer | { code: ReturnType<typeof findCode> } {
+): Answer | { code: DowntimeCodeData | undefined } {
   if (body.codeId === null) return { code: undefined };
   const code = findCode(ctx.state, m, body.codeId);
   if (!code) return refusedWrite(`Unknown downtime code ${body.codeId}`);
@@ -322,7 +323,7 @@ function codeCheck(
   return { code };
 }
 
-function findCode(state: DemoState, m: MachineData, codeId: number) {
+function findCode(state: DemoState, m: MachineData, codeId: number): DowntimeCodeData | undefined {
   return (state.codes.get(m.locationId) ?? []).find((c) => c.codeId === codeId);
 }
 
@@ -497,11 +498,9 @@ function getAlertStatus(ctx: RequestContext): Answer {
   return json({ hush: f.hush, subscribe: f.subscribe });
 }
 
-function setFlag(ctx: RequestContext, a: AlertData, change: Partial<AlertFlagsShape>): void {
+function setFlag(ctx: RequestContext, a: AlertData, change: Partial<AlertFlags>): void {
   ctx.user.alertFlags.set(a.id, { ...flagsOf(ctx.user, a), ...change });
 }
-
-type AlertFlagsShape = { read: boolean; hush: boolean; subscribe: boolean };
 
 function bit(b: Record<string, unknown>, field: string): boolean {
   const v = b[field];
