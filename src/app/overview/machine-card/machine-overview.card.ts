@@ -150,6 +150,7 @@ interface AlertsScreenState {
   ],
   templateUrl: './machine-overview.card.html',
   styleUrl: './machine-overview.card.scss',
+  host: { '[attr.data-machine-id]': 'machine().id' },
 })
 export class MachineOverviewCard implements OnInit, OnChanges, OnDestroy {
   readonly machine = input.required<MachineRecord>();
