@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { Subscription } from 'rxjs';
 import { PushService, type PushMessage } from '../device/push.service';
 import { SettingService } from '../state/setting.service';
 import { ToastService } from '../ui/toast.service';
@@ -29,8 +28,6 @@ export class PushHandlingService {
   private readonly opening = inject(AlertOpeningService);
   private readonly parked = inject(ParkedAlertService);
 
-  private subscriptions: Subscription[] = [];
-
   /** Asks for the device token and records it when the platform gives one. */
   recordToken(): void {
     void this.push.getToken().then((token) => {
@@ -38,20 +35,18 @@ export class PushHandlingService {
     });
   }
 
-  /** Installs the handler of incoming notifications (once). */
+  /** Installs the handler of incoming notifications; it stays for the whole run. */
   installNotificationHandler(): void {
-    this.subscriptions.push(this.push.notifications$.subscribe((m) => this.onMessage(m)));
+    this.push.notifications$.subscribe((message) => this.onMessage(message));
   }
 
-  /** Installs the handler of token refreshes (once). */
+  /** Installs the handler of token refreshes; it stays for the whole run. */
   installTokenRefreshHandler(): void {
-    this.subscriptions.push(
-      this.push.tokenRefresh$.subscribe((token) => {
-        if (!token) return;
-        this.settings.setDeviceToken(token);
-        this.settings.isFCMTokenRefresh.next(token);
-      }),
-    );
+    this.push.tokenRefresh$.subscribe((token) => {
+      if (!token) return;
+      this.settings.setDeviceToken(token);
+      this.settings.isFCMTokenRefresh.next(token);
+    });
   }
 
   private onMessage(message: PushMessage): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
 import { apiFailure } from '../api/api-failure';
 import { ApiService } from '../api/api.service';
 import type { LocationRecord } from '../api/records';
