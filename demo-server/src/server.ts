@@ -384,6 +384,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
+    // One request per connection: a browser silently sends a request again when a reused
+    // connection closes without an answer, which would hide an injected "no answer" fault.
+    res.setHeader('connection', 'close');
     const rawUrl = req.url ?? '/';
     const path = rawUrl.split('?')[0];
     if (req.method === 'OPTIONS') {

@@ -346,6 +346,26 @@ describe('injected faults', () => {
     });
   }
 
+  test('no connection is reused, so a browser cannot resend a request that got no answer', async () => {
+    const { Agent } = await import('node:http');
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const sockets = new Set<unknown>();
+    const once = () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const req = request(server.url + locationsUrl(), { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers.connection));
+        });
+        req.on('socket', (s) => sockets.add(s));
+        req.on('error', reject);
+        req.end();
+      });
+    assert.equal(await once(), 'close');
+    assert.equal(await once(), 'close');
+    assert.equal(sockets.size, 2, 'each request on a connection of its own');
+    agent.destroy();
+  });
+
   test('times limits the fault to that many requests', async () => {
     server.injectFault('getLocations', { status: 500, times: 2 });
     const statuses = [];
