@@ -24,7 +24,7 @@ export interface PasswordPolicyRecord {
 export type PolicyKey = keyof PasswordPolicyRecord;
 
 /** The blank and the ASCII punctuation marks other than the grave accent and the tilde. */
-export const SPECIAL_CHARACTERS = /[ !@#$%^&*()_+\-=\[\]{};':"\\|,.<>\/?]/;
+export const SPECIAL_CHARACTERS = /[ !@#$%^&*()_+\-=[\]{};':"\\|,.<>/?]/;
 
 interface PolicyRule {
   key: PolicyKey;

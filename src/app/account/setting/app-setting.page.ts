@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Observable, Subject, lastValueFrom, takeUntil } from 'rxjs';
+import { Subject, lastValueFrom, takeUntil } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { DeviceRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
