@@ -218,6 +218,7 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
       key: encodeURIComponent(this.appSettings.mapTileKey ?? ''),
       styles: encodeMapStyles(this.styles),
       maxZoom: 19,
+      attribution: this.appSettings.mapTileAttribution ?? '',
     } as L.TileLayerOptions).addTo(map);
   }
 

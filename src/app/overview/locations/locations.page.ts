@@ -46,6 +46,7 @@ import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LanguageResourcePipe } from '../../core/labels/language-resource.pipe';
 import { GlobalMenuPopover } from '../../core/popovers/global-menu/global-menu.popover';
+import { MAIN_MENU_ID } from '../../core/startup/main-menu';
 import { fullMapViewKey } from '../../core/startup/storage-keys';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
@@ -178,7 +179,7 @@ export class LocationsPage implements OnInit, OnDestroy {
       expand,
       close,
     });
-    void this.menuController.enable(true, 'main-menu');
+    void this.menuController.enable(true, MAIN_MENU_ID);
     void this.statusBar.show();
     if (Capacitor.getPlatform() === 'android') {
       void this.statusBar.setOverlay(true);
