@@ -356,7 +356,9 @@ test.describe('machines screen', () => {
       if (scroll === 'bottom') {
         await page
           .locator(`${screen} ion-content`)
-          .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+          .evaluate((el) =>
+            (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+          );
         await page.waitForTimeout(300);
       }
       const visible = (await inView()).filter((id) => !storage.includes(id)).sort((a, b) => a - b);
