@@ -56,6 +56,8 @@ describe('AppComponent', () => {
     await settle();
     expect(runs).toBe(0);
     ready();
+    // The start-up code is fetched on demand once the platform is ready; wait for it to arrive.
+    await vi.waitFor(() => expect(runs).toBe(1), { timeout: 5000 });
     await settle();
     expect(runs).toBe(1);
   });
