@@ -12,6 +12,7 @@ import { SettingService } from '../state/setting.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { type ApiFailure, apiFailure, isApiFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
+import { parsePositiveId } from './positive-id';
 import type {
   AlertHistoryRecord,
   AlertStatusRecord,
@@ -128,12 +129,8 @@ const refuse = (statusText: string): never => {
 
 /** An id from outside: accepted only as a positive whole number. */
 function id(value: Id, name: string): string {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
-  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) {
-    const n = Number(value);
-    if (Number.isSafeInteger(n)) return String(n);
-  }
-  return refuse(`Invalid ${name}`);
+  const n = parsePositiveId(value);
+  return n === null ? refuse(`Invalid ${name}`) : String(n);
 }
 
 function idNumber(value: Id, name: string): number {
