@@ -67,6 +67,15 @@ function checkServerAddress(name: string, value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new SettingsError(`"${name}" must be a non-empty text`);
   }
+  const url = parseAddress(name, value);
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new SettingsError(`"${name}" must hold the scheme and host only`);
+  }
+  return `${url.protocol}//${url.host}`;
+}
+
+/** Parses an address and checks its scheme (https, or plain http on a loopback host). */
+function parseAddress(name: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value.trim());
@@ -74,10 +83,7 @@ function checkServerAddress(name: string, value: unknown): string {
     throw new SettingsError(`"${name}" is not a valid address`);
   }
   checkScheme(name, url);
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-    throw new SettingsError(`"${name}" must hold the scheme and host only`);
-  }
-  return `${url.protocol}//${url.host}`;
+  return url;
 }
 
 function checkScheme(name: string, url: URL): void {
@@ -93,13 +99,7 @@ function checkScheme(name: string, url: URL): void {
 function checkTemplateAddress(name: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string') throw new SettingsError(`"${name}" must be a text`);
-  let url: URL;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    throw new SettingsError(`"${name}" is not a valid address`);
-  }
-  checkScheme(name, url);
+  parseAddress(name, value);
   return value.trim();
 }
 
