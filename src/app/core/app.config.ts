@@ -1,7 +1,5 @@
 import {
   ApplicationConfig,
-  inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -14,10 +12,7 @@ import {
 } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ResponseCacheService } from './api/response-cache.service';
-import { CONFIG_SETTINGS } from './config/config-settings';
 import { routes } from './app.routes';
-import { responseCacheKeyPrefix } from './startup/cache-prefix';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -36,9 +31,5 @@ export const appConfig: ApplicationConfig = {
       withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
-    // Before any request: the cache keys of this version and edition.
-    provideAppInitializer(() => {
-      inject(ResponseCacheService).setKeyPrefix(responseCacheKeyPrefix(inject(CONFIG_SETTINGS)));
-    }),
   ],
 };

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, defer, firstValueFrom, of, throwError, toArray } from 'rxjs';
+import { CONFIG_SETTINGS, EDITIONS, configSettings } from '../config/config-settings';
 import { NetworkService } from '../device/network.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
@@ -47,12 +48,20 @@ describe('ResponseCacheService', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts with the prefix of the edition: app version, "-", partner word', () => {
+  it.each([
+    ['this build', configSettings, '9.0.18-Durnex'],
+    ['a later version', { ...configSettings, appVersion: '9.0.19' }, '9.0.19-Durnex'],
+    // the edition's own word, not the REST partner word
+    ['an edition served by another platform', EDITIONS['wendar'], '9.0.18-wendar'],
+  ])('starts with the prefix of %s: app version, "-", partner word', (_n, config, prefix) => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [{ provide: KeyValueStoreService, useValue: store }],
+      providers: [
+        { provide: KeyValueStoreService, useValue: store },
+        { provide: CONFIG_SETTINGS, useValue: config },
+      ],
     });
-    expect(TestBed.inject(ResponseCacheService).getKeyPrefix()).toBe('9.0.18-Durnex');
+    expect(TestBed.inject(ResponseCacheService).getKeyPrefix()).toBe(prefix);
   });
 
   it('plain mode: stores a fresh answer and serves it without a request within its lifetime', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, concat, concatMap, defer, from, map, of, switchMap } from 'rxjs';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { NetworkService } from '../device/network.service';
+import { responseCacheKeyPrefix } from '../startup/cache-prefix';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 
 /** How one read goes through the cache. */
@@ -50,7 +51,8 @@ export class ResponseCacheService {
   private readonly network = inject(NetworkService);
   private readonly config = inject(CONFIG_SETTINGS);
 
-  private keyPrefix = `${this.config.appVersion}-${this.config.partner}`;
+  /** Set once from the edition record, before any read: a build never sees another's entries. */
+  private keyPrefix = responseCacheKeyPrefix(this.config);
   private defaultTtl = 3600;
   private offlineInvalidate = true;
 
