@@ -1,4 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import type { PopoverController as PopoverControllerType } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -53,6 +54,7 @@ export function pickOption(list: PopoverOption[], value: unknown): PopoverOption
 @Component({
   selector: 'page-popover',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonList,
     IonListHeader,
