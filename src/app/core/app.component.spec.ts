@@ -52,12 +52,12 @@ describe('AppComponent', () => {
   });
 
   it('runs the start-up once the platform is ready, not before', async () => {
-    TestBed.createComponent(AppComponent);
+    const app = TestBed.createComponent(AppComponent).componentInstance;
     await settle();
     expect(runs).toBe(0);
     ready();
-    // The start-up code is fetched on demand once the platform is ready; wait for it to arrive.
-    await vi.waitFor(() => expect(runs).toBe(1), { timeout: 5000 });
+    // The start-up code is fetched on demand once the platform is ready.
+    await app.started;
     await settle();
     expect(runs).toBe(1);
   });

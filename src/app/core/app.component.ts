@@ -34,12 +34,15 @@ export class AppComponent {
   private screenShown = false;
   private firstScreenTried = false;
 
+  /** Settles once the start-up has run (or failed to load) after the platform became ready. */
+  readonly started: Promise<void>;
+
   constructor() {
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
       if (event instanceof NavigationEnd) this.screenShown = true;
       if (event instanceof NavigationError) this.onNavigationError(event);
     });
-    inject(Platform)
+    this.started = inject(Platform)
       .ready()
       .then(() => import('./startup/startup.service'))
       .then(({ StartupService }) => this.injector.get(StartupService).run())
