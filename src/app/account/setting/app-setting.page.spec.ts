@@ -136,6 +136,15 @@ describe('AppSettingPage opening', () => {
     expect([t.loading.presented, t.loading.dismissed]).toEqual([1, 1]);
   });
 
+  it('appends every field of the shared device record', async () => {
+    const t = await setUp({ token: 'tok-now', record: { ...RECORD, model: 'Pixel' } });
+    t.api.succeed('getUserConfiguration', stored([OTHER]));
+    await settle();
+    expect(writes(t)).toEqual([
+      ['PUT', 'deviceInfo', [OTHER, { ...RECORD, model: 'Pixel', pushNotificationEnabled: true }]],
+    ]);
+  });
+
   it('gives the entry of this device the new token and keeps the other devices (PUT)', async () => {
     const t = await setUp({ token: 'tok-now' });
     const old = {

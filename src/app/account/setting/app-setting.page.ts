@@ -10,6 +10,13 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subject, lastValueFrom, takeUntil } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import {
+  type DeviceListEntry,
+  type DeviceListRead,
+  mergeByDevice,
+  mergeByToken,
+  readDeviceList,
+} from '../../core/api/device-list';
 import type { DeviceRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -24,14 +31,7 @@ import {
 } from '../../core/startup/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
-import { parseStoredFlag, storedFlagText } from '../stored-flag';
-import {
-  DeviceEntry,
-  StoredDeviceList,
-  mergeByDevice,
-  mergeByToken,
-  readDeviceList,
-} from './device-list';
+import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
 
 /** Stands for the answer of a read that the closing of the screen cut off. */
 const SCREEN_CLOSED = Symbol('screen closed');
@@ -100,13 +100,12 @@ export class AppSettingPage implements OnInit, OnDestroy {
   /** Shows the stored preferences, then merges this device into the server's list. */
   private async open(): Promise<void> {
     const [biometric, push] = await Promise.all([
-      this.store.get(this.keys.biometric).catch(() => null),
-      this.store.get(this.keys.push).catch(() => null),
+      readStoredFlag(this.store, this.keys.biometric),
+      readStoredFlag(this.store, this.keys.push),
     ]);
     if (this.destroyed) return;
-    this.faceFingerAuth.set(parseStoredFlag(biometric) === true);
-    const pushPreference = parseStoredFlag(push);
-    if (pushPreference !== null) this.recieveNotifications.set(pushPreference);
+    this.faceFingerAuth.set(biometric === true);
+    if (push !== null) this.recieveNotifications.set(push);
     if (this.settings.getDeviceToken()) await this.getUpdateDeviceInfo();
   }
 
@@ -121,6 +120,7 @@ export class AppSettingPage implements OnInit, OnDestroy {
       record,
       this.config.appId ?? '',
       record.pushNotificationEnabled,
+      'wholeRecord',
     );
     if (merged) this.writeList(stored, merged);
   }
@@ -133,7 +133,7 @@ export class AppSettingPage implements OnInit, OnDestroy {
 
   async saveEnableFingerFaceAuth(enabled: boolean): Promise<void> {
     try {
-      await this.store.set(this.keys.biometric, storedFlagText(enabled));
+      await writeStoredFlag(this.store, this.keys.biometric, enabled);
       if (enabled) {
         await this.store.set(this.keys.authType, this.config.FACE_FINGER);
         const key = await this.api.getApiKey();
@@ -155,7 +155,7 @@ export class AppSettingPage implements OnInit, OnDestroy {
     this.recieveNotifications.set(enabled);
     const record = this.deviceRecord();
     record.pushNotificationEnabled = enabled;
-    await this.store.set(this.keys.push, storedFlagText(enabled)).catch(() => {
+    await writeStoredFlag(this.store, this.keys.push, enabled).catch(() => {
       console.error('The push preference could not be stored.');
     });
     const stored = await this.readList();
@@ -165,14 +165,14 @@ export class AppSettingPage implements OnInit, OnDestroy {
   }
 
   /** The shared record of this device (changed in place, so other screens see the choice). */
-  private deviceRecord(): DeviceEntry {
+  private deviceRecord(): DeviceListEntry {
     const record = this.settings.getDeviceInfo() as Partial<DeviceRecord> | null | undefined;
-    if (record && typeof record === 'object') return record as DeviceEntry;
+    if (record && typeof record === 'object') return record as DeviceListEntry;
     return {};
   }
 
   /** Reads the stored device list; null when the request failed. */
-  private async readList(): Promise<StoredDeviceList | null> {
+  private async readList(): Promise<DeviceListRead | null> {
     void this.loading.present();
     try {
       const answer = await lastValueFrom(
@@ -193,7 +193,7 @@ export class AppSettingPage implements OnInit, OnDestroy {
   }
 
   /** Writes the whole list back: POST when nothing was stored yet, else PUT. Not awaited. */
-  private writeList(stored: StoredDeviceList, list: unknown[]): void {
+  private writeList(stored: DeviceListRead, list: unknown[]): void {
     const value = JSON.stringify(list);
     const write =
       stored.kind === 'absent'

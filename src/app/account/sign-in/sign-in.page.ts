@@ -29,9 +29,9 @@ import {
 } from '../../core/startup/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { readStoredFlag } from '../../core/storage/stored-flag';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { signInRefusalText } from '../account-texts';
-import { parseStoredFlag } from '../stored-flag';
 import { SignInCompletionService } from '../sign-in-completion.service';
 
 /** Image of the powered-by row when the edition names none. */
@@ -234,10 +234,6 @@ export class SignInPage implements OnInit, OnDestroy {
   }
 
   private async readFlag(key: string): Promise<boolean> {
-    try {
-      return parseStoredFlag(await this.store.get(key)) === true;
-    } catch {
-      return false;
-    }
+    return (await readStoredFlag(this.store, key)) === true;
   }
 }

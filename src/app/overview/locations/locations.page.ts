@@ -50,11 +50,11 @@ import { MAIN_MENU_ID } from '../../core/startup/main-menu';
 import { fullMapViewKey } from '../../core/startup/storage-keys';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { LocationMapView } from '../location-map/location-map.view';
 import { machinesNavStateFor, readLocationsNavState } from '../nav-states';
 import { OptInPromptsService } from '../opt-in/opt-in-prompts.service';
-import { readStoredFlag, writeStoredFlag } from '../opt-in/stored-flag';
 import { LocationFilterPipe } from './location-filter.pipe';
 import { filterLocationsForList, rowName, sortByLocationName } from './location-filter';
 

@@ -198,6 +198,14 @@ describe('OptInPromptsService', () => {
     ]);
   });
 
+  it('appends this device with the five device fields only', async () => {
+    settings.setDeviceInfo({ ...device, model: 'Pixel' } as typeof device);
+    await prompts.saveEnablePushNotification(true);
+    expect(api.writes.map((w) => w.value)).toEqual([
+      [{ ...device, pushNotificationEnabled: true }],
+    ]);
+  });
+
   it('never overwrites a stored value that is not a device list', async () => {
     api.stored = [{ name: 'deviceInfo', value: '{broken' }];
     await prompts.saveEnablePushNotification(true);

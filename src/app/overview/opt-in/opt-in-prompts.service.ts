@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { mergeByDevice, readDeviceList } from '../../core/api/device-list';
 import type { DeviceRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -14,8 +15,7 @@ import {
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
-import { mergeDeviceChoice, readDeviceList } from './device-list';
-import { readStoredFlag, writeStoredFlag } from './stored-flag';
+import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
 
 /**
  * The one-time questions of the locations screen: biometric sign-in and, after a yes, push
@@ -102,7 +102,13 @@ export class OptInPromptsService {
         console.warn('The stored device list is not readable; it is left as it is.');
         return;
       }
-      const merged = mergeDeviceChoice(read.list, record, this.config.appId ?? '', answer);
+      const merged = mergeByDevice(
+        read.list,
+        record,
+        this.config.appId ?? '',
+        answer,
+        'deviceFields',
+      );
       if (!merged) return;
       const value = JSON.stringify(merged);
       await firstValueFrom(

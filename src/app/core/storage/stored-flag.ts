@@ -1,11 +1,12 @@
-import type { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import type { KeyValueStoreService } from './key-value-store.service';
 
 /**
  * Flags in the device's key-value store are kept as the texts "true" and "false". Anything
- * else (nothing stored, or a text that is no flag) reads as not stored.
+ * else (nothing stored, a text that is no flag, or a store that cannot be read) reads as not
+ * stored: null.
  */
 export async function readStoredFlag(
-  store: KeyValueStoreService,
+  store: Pick<KeyValueStoreService, 'get'>,
   key: string,
 ): Promise<boolean | null> {
   try {
@@ -18,8 +19,9 @@ export async function readStoredFlag(
   }
 }
 
+/** Stores a flag as "true" or "false"; a failed write rejects, so the caller can report it. */
 export async function writeStoredFlag(
-  store: KeyValueStoreService,
+  store: Pick<KeyValueStoreService, 'set'>,
   key: string,
   value: boolean,
 ): Promise<void> {
