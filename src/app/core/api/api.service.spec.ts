@@ -1044,6 +1044,14 @@ describe('ApiService', () => {
       { msg: 'bad key' },
     ],
     [
+      'a user setting answer that is neither empty nor a list is a failure, not "nothing stored"',
+      (a) => a.getUserConfiguration('deviceInfo'),
+      '{"name":"deviceInfo","value":"[]"}',
+      200,
+      'Malformed answer',
+      { name: 'deviceInfo', value: '[]' },
+    ],
+    [
       'a malformed success body is a failure',
       (a) => a.getAlertsByLocation(3),
       '[{"id":',

@@ -751,8 +751,22 @@ export class ApiService {
   // Per-user settings and language
 
   /** A list of one, or no value / an empty list when the name is not stored yet. */
+  /**
+   * No value (nothing stored yet) or the stored setting as a list of one. An answer that is
+   * neither is a failure rather than "nothing stored": callers that merge into a stored value
+   * (the device list) must never write over a value they could not read.
+   */
   getUserConfiguration(name: string): Observable<UserConfigurationRecord[] | null> {
-    return this.list(() => this.read('v1', `user/configuration/${segment(name, 'setting name')}`));
+    return this.json(() =>
+      this.read('v1', `user/configuration/${segment(name, 'setting name')}`),
+    ).pipe(
+      map((answer) => {
+        if (answer === null || answer === undefined || Array.isArray(answer)) {
+          return (answer ?? null) as UserConfigurationRecord[] | null;
+        }
+        throw apiFailure(200, 'Malformed answer', answer);
+      }),
+    );
   }
 
   setUserConfiguration(name: string, value: string): Observable<unknown> {
