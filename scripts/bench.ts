@@ -19,6 +19,8 @@ import { startDemoServer, type DemoServer, type RawRequest } from '../demo-serve
 import { findChromium } from './find-chromium';
 
 const LATENCY_MS = 40;
+/** Partner word of the edition the default build serves (suffix of its storage keys). */
+const PARTNER = 'Durnex';
 const CPU_SLOWDOWN = 4;
 const ROUND_TRIPS = 30;
 const READY_TIMEOUT_MS = 180_000;
@@ -27,6 +29,8 @@ const USER = { username: 'bench', password: 'Bench#2024!' };
 const SMALL_LOCATION = 1;
 const LARGE_LOCATION = 11;
 const CHUNK = 10;
+/** Connections a browser opens to one HTTP/1.1 server at most. */
+const CONNECTIONS = 6;
 /** Dependent requests of one card: productivity, then a data point list, then its value. */
 const CARD_CHAIN = 3;
 /** A card that must first read the evaluate-by setting adds one step. */
@@ -66,7 +70,8 @@ function printTable(): void {
   };
   const line = (r: Row) =>
     `| ${r.measure.padEnd(w.measure)} | ${r.value.padStart(w.value)} | ${r.bound.padStart(w.bound)} | ${r.ratio.padStart(w.ratio)} |`;
-  const rule = `|${'-'.repeat(w.measure + 2)}|${'-'.repeat(w.value + 2)}:|${'-'.repeat(w.bound + 2)}:|${'-'.repeat(w.ratio + 2)}:|`;
+  const right = (n: number) => `${'-'.repeat(n + 1)}:`;
+  const rule = `|${'-'.repeat(w.measure + 2)}|${right(w.value)}|${right(w.bound)}|${right(w.ratio)}|`;
   console.log('');
   console.log(
     `Overview benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slow-down, 390x844 viewport, server latency ${LATENCY_MS} ms`,
@@ -172,15 +177,16 @@ async function allCardsReady(page: Page, count: number, storageIds: number[]): P
       if (!screen) return false;
       const cards = [...screen.querySelectorAll('machineoverview')];
       if (cards.length !== count) return false;
-      const filled = (card: Element, selector: string) => {
-        const text = card.querySelector(selector)?.textContent?.trim();
-        return !!text && text !== '--';
-      };
+      // No named helpers in here: the page receives this function as source text.
       for (const card of cards) {
         if (storageIds.includes(Number(card.getAttribute('data-machine-id')))) continue;
-        if (!filled(card, '.oee .value') || !filled(card, '.events .value')) return false;
-        if (!filled(card, '.material .value')) return false;
-        if (!filled(card, '.speed .value') && !filled(card, '.cycle-time .value')) return false;
+        const texts = [
+          '.oee .value',
+          '.events .value',
+          '.material .value',
+          '.speed .value, .cycle-time .value',
+        ].map((selector) => card.querySelector(selector)?.textContent?.trim() ?? '');
+        if (texts.some((text) => text === '' || text === '--')) return false;
       }
       return performance.now();
     },
@@ -243,6 +249,13 @@ async function overview(
     const chunks = Math.ceil(count / CHUNK);
     const chain = signInSteps + Math.max(chunks + CARD_CHAIN, 1 + CARD_CHAIN_UNRESOLVED);
     addTime(`sign-in tap -> all ${count} cards show KPIs`, done - tapAt, chain * LATENCY_MS);
+    // The browser keeps at most six connections to one HTTP/1.1 server, so the requests
+    // themselves cost at least this much as well.
+    addTime(
+      `  same, bound by ${CONNECTIONS} connections x ${LATENCY_MS} ms`,
+      done - tapAt,
+      Math.ceil((log.length * LATENCY_MS) / CONNECTIONS),
+    );
     addValue(`  requests sent (${count} machines)`, String(log.length));
     addValue(
       `  request chain (${count} machines)`,
@@ -262,6 +275,11 @@ async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
   const storage = storageMachines(demo, SMALL_LOCATION);
   const { page, cdp, close } = await slowPage(browser);
   try {
+    // The biometric and push questions of the locations screen count as answered.
+    await page.addInitScript((partner) => {
+      localStorage.setItem(`CapacitorStorage.showFaceFingerSettingPopover${partner}`, 'false');
+      localStorage.setItem(`CapacitorStorage.showPushNotificationPopover${partner}`, 'false');
+    }, PARTNER);
     await openSignIn(page, demo.url);
     await signIn(page);
     const row = page.locator(
@@ -289,8 +307,10 @@ async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
       }
     }
     addValue(`JS heap after 1 / 10 / 20 / 30 round trips`, heaps.map(mb).join(' / '));
-    const growth = (heaps[heaps.length - 1] - heaps[0]) / (ROUND_TRIPS - 1);
-    addValue('  heap growth per round trip (1 -> 30)', `${(growth / 1024).toFixed(1)} kB`);
+    // The first trips fill the engine's caches (compiled code, style data); after that the
+    // heap must stay flat.
+    const growth = (heaps[heaps.length - 1] - heaps[1]) / (ROUND_TRIPS - 10);
+    addValue('  heap growth per round trip (10 -> 30)', `${(growth / 1024).toFixed(1)} kB`);
     addValue('  all nodes after 1 / 10 / 20 / 30 round trips', nodes.join(' / '));
   } finally {
     await close();

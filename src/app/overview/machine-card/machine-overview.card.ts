@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -151,6 +152,8 @@ interface AlertsScreenState {
   templateUrl: './machine-overview.card.html',
   styleUrl: './machine-overview.card.scss',
   host: { '[attr.data-machine-id]': 'machine().id' },
+  // A location can hold hundreds of cards, each answer touching one: check only that card.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MachineOverviewCard implements OnInit, OnChanges, OnDestroy {
   readonly machine = input.required<MachineRecord>();
@@ -206,11 +209,13 @@ export class MachineOverviewCard implements OnInit, OnChanges, OnDestroy {
         if (refresh !== true) return;
         if (this.settings.isEvaluatedOptionBy()) this.getProductivityEvaluatedOptionBy();
         else this.getEvaluatedByOption();
+        this.cdr.markForCheck();
       }),
     );
     this.channels.add(
       this.settings.currentSelectedEvaluateOption.subscribe((title) => {
         if (typeof title === 'string' && title !== '') this.getProductivityEvaluatedOptionBy();
+        this.cdr.markForCheck();
       }),
     );
     this.resetRefreshTimer();
@@ -670,6 +675,7 @@ export class MachineOverviewCard implements OnInit, OnChanges, OnDestroy {
     if (this.isInViewport()) {
       this.clearData();
       this.getProductivityEvaluatedOptionBy();
+      this.cdr.markForCheck();
     }
     this.resetRefreshTimer();
   }
@@ -751,10 +757,20 @@ export class MachineOverviewCard implements OnInit, OnChanges, OnDestroy {
 
   private spinnerOn(): void {
     this.showSpinner = true;
+    this.cdr.markForCheck();
   }
 
   private spinnerOff(): void {
     this.showSpinner = false;
+    this.cdr.markForCheck();
+  }
+
+  /**
+   * Has the view checked again: other screens write into the same record (the machine screen
+   * its KPIs and state), and the machines screen calls this when the user comes back.
+   */
+  refreshView(): void {
+    this.cdr.markForCheck();
   }
 
   private toast(message: string): void {

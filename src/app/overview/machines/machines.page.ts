@@ -5,6 +5,7 @@ import {
   type OnDestroy,
   type OnInit,
   inject,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -155,6 +156,7 @@ export class MachinesPage implements OnInit, OnDestroy {
   /** The install/uninstall scan is offered with lifecycle state management. */
   readonly showLifecycleScan = hasComponent(this.config, 'lifecycleStateManagement');
 
+  private readonly cards = viewChildren(MachineOverviewCard);
   private overlayUp = false;
   private destroyed = false;
 
@@ -180,6 +182,11 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.machineLoc = data.locName;
     if (this.isToolContext()) this.getToolsV2();
     else this.getMachines();
+  }
+
+  /** On every return the cards show what other screens wrote into their records meanwhile. */
+  ionViewWillEnter(): void {
+    for (const card of this.cards()) card.refreshView();
   }
 
   /** After the opening transition and on every return: the saved choices and their rows. */
