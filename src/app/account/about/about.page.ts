@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,8 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CONFIG_SETTINGS } from '../../core/config/config-settings';
-import { StatusBarService } from '../../core/device/status-bar.service';
+import { showPartnerStatusBar } from '../partner-status-bar';
 import { ABOUT_LINKS } from './about-links';
 
 /** The maker's logo, an image of the build. */
@@ -31,15 +30,10 @@ export const MAKER_LOGO = 'assets/img/velto/velto.png';
   ],
 })
 export class AboutPage {
-  private readonly statusBar = inject(StatusBarService);
-  private readonly config = inject(CONFIG_SETTINGS);
-
   readonly links = ABOUT_LINKS;
   readonly makerLogo = MAKER_LOGO;
 
   constructor() {
-    void this.statusBar.show();
-    void this.statusBar.setBackgroundColor(this.config.partnerColor);
-    void this.statusBar.setOverlay(false);
+    showPartnerStatusBar();
   }
 }

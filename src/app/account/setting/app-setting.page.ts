@@ -20,7 +20,6 @@ import {
 import type { DeviceRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { AppConstants } from '../../core/constants/app-constants';
-import { StatusBarService } from '../../core/device/status-bar.service';
 import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
 import {
@@ -32,6 +31,7 @@ import {
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
+import { showPartnerStatusBar } from '../partner-status-bar';
 
 /** Stands for the answer of a read that the closing of the screen cut off. */
 const SCREEN_CLOSED = Symbol('screen closed');
@@ -55,7 +55,6 @@ export class AppSettingPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly settings = inject(SettingService);
   private readonly loading = inject(LoadingService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly store = inject(KeyValueStoreService);
   private readonly secureStore = inject(SecureStorageService);
   private readonly config = inject(CONFIG_SETTINGS);
@@ -82,9 +81,7 @@ export class AppSettingPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.statusBar.show();
-    void this.statusBar.setBackgroundColor(this.config.partnerColor);
-    void this.statusBar.setOverlay(false);
+    showPartnerStatusBar();
   }
 
   ngOnInit(): void {
