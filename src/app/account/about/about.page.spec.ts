@@ -2,29 +2,23 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { FakeStatusBar } from '../testing/account-fakes';
 import { ABOUT_LINKS } from './about-links';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
   function render() {
-    const calls: string[] = [];
+    const statusBar = new FakeStatusBar();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
         provideRouter([]),
-        {
-          provide: StatusBarService,
-          useValue: {
-            show: () => (calls.push('show'), Promise.resolve()),
-            setBackgroundColor: (c: string) => (calls.push(`colour ${c}`), Promise.resolve()),
-            setOverlay: (v: boolean) => (calls.push(`overlay ${v}`), Promise.resolve()),
-          },
-        },
+        { provide: StatusBarService, useValue: statusBar },
       ],
     });
     const fixture = TestBed.createComponent(AboutPage);
     fixture.detectChanges();
-    return { element: fixture.nativeElement as HTMLElement, calls };
+    return { element: fixture.nativeElement as HTMLElement, calls: statusBar.calls };
   }
 
   it('shows the status bar in the partner colour', () => {

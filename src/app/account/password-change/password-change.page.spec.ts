@@ -1,25 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ApiService } from '../../core/api/api.service';
-import { LoadingService } from '../../core/loading/loading.service';
-import { ToastService } from '../../core/ui/toast.service';
-import { FakeApi, FakeLoading, FakeToast } from '../testing/account-fakes';
+import { Router } from '@angular/router';
+import { screenFakes } from '../testing/account-fakes';
 import { PasswordChangePage } from './password-change.page';
 
 function setUp() {
-  const api = new FakeApi();
-  const loading = new FakeLoading();
-  const toast = new FakeToast();
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
-      { provide: LoadingService, useValue: loading },
-      { provide: ToastService, useValue: toast },
-    ],
-  });
+  const { api, loading, toast, providers } = screenFakes();
+  TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(PasswordChangePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;

@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
-import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
-import { ToastService } from '../../core/ui/toast.service';
 import { SignInCompletionService } from '../sign-in-completion.service';
-import { FakeApi, FakeLoading, FakeToast, settle } from '../testing/account-fakes';
+import { screenFakes, settle } from '../testing/account-fakes';
 import { PasswordMFAPage } from './password-mfa.page';
 
 const CREDENTIALS = { username: 'mia', password: 'Mfa#1', apiKey: 'pending-key' };
@@ -21,22 +16,13 @@ function config(email: string, phone?: string) {
 }
 
 function setUp(credentials: { username: string; password: string; apiKey?: string } = CREDENTIALS) {
-  const api = new FakeApi();
-  const loading = new FakeLoading();
-  const toast = new FakeToast();
+  const { api, loading, toast, providers } = screenFakes();
   const completion = {
     runs: [] as string[],
     run: (v: string) => (completion.runs.push(v), new Subject<void>()),
   };
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
-      { provide: LoadingService, useValue: loading },
-      { provide: ToastService, useValue: toast },
-      { provide: SignInCompletionService, useValue: completion },
-    ],
+    providers: [...providers, { provide: SignInCompletionService, useValue: completion }],
   });
   const settings = TestBed.inject(SettingService);
   settings.setUserInfo(credentials);

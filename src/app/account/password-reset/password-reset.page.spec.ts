@@ -1,25 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ApiService } from '../../core/api/api.service';
-import { LoadingService } from '../../core/loading/loading.service';
-import { ToastService } from '../../core/ui/toast.service';
-import { FakeApi, FakeLoading, FakeToast } from '../testing/account-fakes';
+import { screenFakes } from '../testing/account-fakes';
 import { PasswordResetPage } from './password-reset.page';
 
 function setUp() {
-  const api = new FakeApi();
-  const loading = new FakeLoading();
-  const toast = new FakeToast();
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
-      { provide: LoadingService, useValue: loading },
-      { provide: ToastService, useValue: toast },
-    ],
-  });
+  const { api, loading, toast, providers } = screenFakes();
+  TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(PasswordResetPage);
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, api, loading, toast };

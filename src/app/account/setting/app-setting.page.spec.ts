@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ApiService } from '../../core/api/api.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
-import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
-import { FakeApi, FakeLoading, FakeStore, settle } from '../testing/account-fakes';
+import { FakeStatusBar, FakeStore, screenFakes, settle } from '../testing/account-fakes';
 import { AppSettingPage } from './app-setting.page';
 
 const APP = 'durnex-mobile-portal';
@@ -29,23 +25,14 @@ interface Options {
 }
 
 async function setUp(o: Options = {}) {
-  const api = new FakeApi();
+  const { api, loading, providers } = screenFakes();
   api.apiKey = o.apiKey ?? 'key-in-use';
-  const loading = new FakeLoading();
   const store = new FakeStore(o.store);
   const secure = new FakeStore(o.secure);
-  const statusBar = {
-    calls: [] as string[],
-    setBackgroundColor: (c: string) => (statusBar.calls.push(`colour ${c}`), Promise.resolve()),
-    setOverlay: (v: boolean) => (statusBar.calls.push(`overlay ${v}`), Promise.resolve()),
-    show: () => (statusBar.calls.push('show'), Promise.resolve()),
-  };
+  const statusBar = new FakeStatusBar();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
-      { provide: LoadingService, useValue: loading },
+      ...providers,
       { provide: KeyValueStoreService, useValue: store },
       { provide: SecureStorageService, useValue: secure },
       { provide: StatusBarService, useValue: statusBar },

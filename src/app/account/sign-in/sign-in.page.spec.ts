@@ -1,19 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { BiometricService } from '../../core/device/biometric.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
-import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
-import { ToastService } from '../../core/ui/toast.service';
 import { SignInCompletionService } from '../sign-in-completion.service';
-import { FakeApi, FakeLoading, FakeStore, FakeToast, settle } from '../testing/account-fakes';
+import { FakeStatusBar, FakeStore, screenFakes, settle } from '../testing/account-fakes';
 import { SignInPage } from './sign-in.page';
 
 interface Options {
@@ -31,9 +27,7 @@ const BIOMETRIC_ON = {
 };
 
 async function setUp(o: Options = {}) {
-  const api = new FakeApi();
-  const loading = new FakeLoading();
-  const toast = new FakeToast();
+  const { api, loading, toast, providers } = screenFakes();
   const store = new FakeStore(o.store);
   const secure = new FakeStore(o.secure);
   const biometric = {
@@ -55,24 +49,14 @@ async function setUp(o: Options = {}) {
     },
   };
   const menu = { enable: vi.fn().mockResolvedValue(undefined) };
-  const statusBar = {
-    calls: [] as string[],
-    setBackgroundColor: (c: string) => (statusBar.calls.push(`colour ${c}`), Promise.resolve()),
-    setOverlay: (v: boolean) => (statusBar.calls.push(`overlay ${v}`), Promise.resolve()),
-    hide: () => (statusBar.calls.push('hide'), Promise.resolve()),
-    show: () => (statusBar.calls.push('show'), Promise.resolve()),
-  };
+  const statusBar = new FakeStatusBar();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
+      ...providers,
       {
         provide: CONFIG_SETTINGS,
         useValue: { ...configSettings, byPassMfaUsers: o.byPassMfaUsers ?? [] },
       },
-      { provide: ApiService, useValue: api },
-      { provide: LoadingService, useValue: loading },
-      { provide: ToastService, useValue: toast },
       { provide: KeyValueStoreService, useValue: store },
       { provide: SecureStorageService, useValue: secure },
       { provide: BiometricService, useValue: biometric },

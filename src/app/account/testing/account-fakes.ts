@@ -1,4 +1,13 @@
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
+import { FakeToast } from '../../core/ui/toast-testing';
+import { ToastService } from '../../core/ui/toast.service';
+
+export { FakeToast, type ShownToast } from '../../core/ui/toast-testing';
 
 /** One request a screen made through the fake REST client. */
 export interface FakeCall {
@@ -92,51 +101,60 @@ export class FakeLoading {
   }
 }
 
-export interface ShownToast {
-  message: string;
-  cssClass: string;
-  duration: number;
-  position: string;
-}
-
-export class FakeToast {
-  readonly shown: ShownToast[] = [];
-
-  show(message: string, cssClass: string, duration: number, position = 'top'): Promise<void> {
-    this.shown.push({ message, cssClass, duration, position });
-    return Promise.resolve();
-  }
-
-  get messages(): string[] {
-    return this.shown.map((t) => t.message);
-  }
-}
-
-/** A device store (plain or protected) held in a map. */
-export class FakeStore {
-  readonly data = new Map<string, string>();
-
+/** A device store (plain or protected) held in a map, filled with `initial`. */
+export class FakeStore extends MemoryKeyValueStore {
   constructor(initial: Record<string, string> = {}) {
+    super();
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
+}
 
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.data.has(key) ? (this.data.get(key) as string) : null);
+/** Records what a screen asks of the status bar, e.g. `['show', 'colour #002D44']`. */
+export class FakeStatusBar {
+  readonly calls: string[] = [];
+
+  show(): Promise<void> {
+    return this.record('show');
   }
 
-  set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
+  hide(): Promise<void> {
+    return this.record('hide');
+  }
+
+  setBackgroundColor(color: string): Promise<void> {
+    return this.record(`colour ${color}`);
+  }
+
+  setOverlay(overlay: boolean): Promise<void> {
+    return this.record(`overlay ${overlay}`);
+  }
+
+  private record(call: string): Promise<void> {
+    this.calls.push(call);
     return Promise.resolve();
   }
+}
 
-  remove(key: string): Promise<void> {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-
-  keys(): Promise<string[]> {
-    return Promise.resolve([...this.data.keys()]);
-  }
+/**
+ * The REST client, loading overlay and toasts of a screen test, with the providers that put
+ * them in place of the real ones (beside Ionic and an empty route table).
+ */
+export function screenFakes() {
+  const api = new FakeApi();
+  const loading = new FakeLoading();
+  const toast = new FakeToast();
+  return {
+    api,
+    loading,
+    toast,
+    providers: [
+      provideIonicAngular({}),
+      provideRouter([]),
+      { provide: ApiService, useValue: api },
+      { provide: LoadingService, useValue: loading },
+      { provide: ToastService, useValue: toast },
+    ],
+  };
 }
 
 /** Lets pending promise callbacks (storage reads, awaited steps) run. */

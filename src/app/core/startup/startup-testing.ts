@@ -3,26 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject } from 'rxjs';
 import { ToastService } from '../ui/toast.service';
+import { FakeToast } from '../ui/toast-testing';
 
 /** Test doubles shared by the start-up specs. */
-
-export interface ShownToast {
-  message: string;
-  cssClass: string;
-  duration: number;
-  position: string;
-}
-
-export class FakeToast {
-  readonly shown: ShownToast[] = [];
-  show(message: string, cssClass: string, duration: number, position = 'top'): Promise<void> {
-    this.shown.push({ message, cssClass, duration, position });
-    return Promise.resolve();
-  }
-  get messages(): string[] {
-    return this.shown.map((t) => t.message);
-  }
-}
 
 export interface Navigation {
   kind: 'root' | 'forward';

@@ -11,6 +11,7 @@ import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settin
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { ToastService } from '../../core/ui/toast.service';
 import { OptInPromptsService } from '../opt-in/opt-in-prompts.service';
 import { LocationsPage } from './locations.page';
@@ -24,24 +25,10 @@ function loc(id: number, name: string, machineIds: number[] = []): LocationRecor
   return { id, name, machineIds, latitude: 40 + id, longitude: 5 + id };
 }
 
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  get = (key: string) => Promise.resolve(this.values.get(key) ?? null);
-  set = (key: string, value: string) => {
-    this.values.set(key, value);
-    return Promise.resolve();
-  };
-  remove = (key: string) => {
-    this.values.delete(key);
-    return Promise.resolve();
-  };
-  keys = () => Promise.resolve([...this.values.keys()]);
-}
-
 describe('LocationsPage', () => {
   let fixture: ComponentFixture<LocationsPage>;
   let page: LocationsPage;
-  let store: MemoryStore;
+  let store: MemoryKeyValueStore;
   let answers: Subject<LocationRecord[] | null>[];
   let toast: { show: ReturnType<typeof vi.fn> };
   let cache: { clearGroup: ReturnType<typeof vi.fn> };
@@ -75,7 +62,7 @@ describe('LocationsPage', () => {
     vi.useFakeTimers();
     // jsdom lays nothing out and has no element scrolling; the list only needs the call to work.
     Element.prototype.scrollTo ??= function () {} as typeof Element.prototype.scrollTo;
-    store = new MemoryStore();
+    store = new MemoryKeyValueStore();
     answers = [];
     navState = undefined;
     toast = { show: vi.fn(() => Promise.resolve()) };
@@ -382,13 +369,13 @@ describe('LocationsPage', () => {
       navState = { locations: [loc(1, 'A')] };
       await open();
       page.mapView();
-      expect(store.values.get(FULL_MAP_KEY)).toBe('true');
+      expect(store.data.get(FULL_MAP_KEY)).toBe('true');
       page.mapView();
-      expect(store.values.get(FULL_MAP_KEY)).toBe('false');
+      expect(store.data.get(FULL_MAP_KEY)).toBe('false');
     });
 
     it('a stored full-map choice is applied 100 ms after it is read', async () => {
-      store.values.set(FULL_MAP_KEY, 'true');
+      store.data.set(FULL_MAP_KEY, 'true');
       await open();
       answers[0].next([loc(1, 'A')]);
       vi.advanceTimersByTime(99);
@@ -397,7 +384,7 @@ describe('LocationsPage', () => {
       expect([...heights(), page.layout(), page.mapViewIcon()]).toEqual([700, 0, 'full', 'close']);
       page.mapView();
       expect(page.layout()).toBe('split');
-      expect(store.values.get(FULL_MAP_KEY)).toBe('false');
+      expect(store.data.get(FULL_MAP_KEY)).toBe('false');
     });
 
     it('a refresh while collapsed returns to split; the next press collapses again', async () => {

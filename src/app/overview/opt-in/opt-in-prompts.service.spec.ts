@@ -6,6 +6,7 @@ import { ApiService } from '../../core/api/api.service';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { OptInPromptsService } from './opt-in-prompts.service';
 
@@ -30,20 +31,6 @@ class FakeAlerts {
     if (!button) throw new Error(`no "${text}" button`);
     button.handler();
   }
-}
-
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  get = (key: string) => Promise.resolve(this.values.get(key) ?? null);
-  set = (key: string, value: string) => {
-    this.values.set(key, value);
-    return Promise.resolve();
-  };
-  remove = (key: string) => {
-    this.values.delete(key);
-    return Promise.resolve();
-  };
-  keys = () => Promise.resolve([...this.values.keys()]);
 }
 
 class FakeApi {
@@ -74,8 +61,8 @@ const settle = async () => {
 
 describe('OptInPromptsService', () => {
   let alerts: FakeAlerts;
-  let store: MemoryStore;
-  let secure: MemoryStore;
+  let store: MemoryKeyValueStore;
+  let secure: MemoryKeyValueStore;
   let api: FakeApi;
   let settings: SettingService;
   let prompts: OptInPromptsService;
@@ -83,8 +70,8 @@ describe('OptInPromptsService', () => {
 
   beforeEach(() => {
     alerts = new FakeAlerts();
-    store = new MemoryStore();
-    secure = new MemoryStore();
+    store = new MemoryKeyValueStore();
+    secure = new MemoryKeyValueStore();
     api = new FakeApi();
     TestBed.configureTestingModule({
       providers: [
@@ -114,12 +101,12 @@ describe('OptInPromptsService', () => {
     alerts.tap('YES');
     await settle();
 
-    expect(Object.fromEntries(store.values)).toEqual({
+    expect(Object.fromEntries(store.data)).toEqual({
       [`showFaceFingerSettingPopover${PARTNER}`]: 'true',
       [`authType${PARTNER}`]: 'faceFingerAuth',
       [`showPushNotificationPopover${PARTNER}`]: 'true',
     });
-    expect(Object.fromEntries(secure.values)).toEqual({ [`apiKey${PARTNER}`]: 'key-123' });
+    expect(Object.fromEntries(secure.data)).toEqual({ [`apiKey${PARTNER}`]: 'key-123' });
     expect(api.writes).toEqual([
       { method: 'POST', name: 'deviceInfo', value: [{ ...device, pushNotificationEnabled: true }] },
     ]);
@@ -131,10 +118,10 @@ describe('OptInPromptsService', () => {
     alerts.tap('NO');
     await settle();
     expect(alerts.shown).toHaveLength(1);
-    expect(Object.fromEntries(store.values)).toEqual({
+    expect(Object.fromEntries(store.data)).toEqual({
       [`showFaceFingerSettingPopover${PARTNER}`]: 'false',
     });
-    expect(secure.values.size).toBe(0);
+    expect(secure.data.size).toBe(0);
     await prompts.askOnOpen();
     expect(alerts.shown).toHaveLength(1);
   });
@@ -146,17 +133,17 @@ describe('OptInPromptsService', () => {
   ])(
     'with the biometric answer "$stored" stored, asks again: $asked',
     async ({ stored, asked }) => {
-      store.values.set(`showFaceFingerSettingPopover${PARTNER}`, stored);
+      store.data.set(`showFaceFingerSettingPopover${PARTNER}`, stored);
       await prompts.askOnOpen();
       expect(alerts.shown.length > 0).toBe(asked);
     },
   );
 
   it('does not ask about push after a biometric yes when push was answered before', async () => {
-    store.values.set(`showPushNotificationPopover${PARTNER}`, 'false');
+    store.data.set(`showPushNotificationPopover${PARTNER}`, 'false');
     await prompts.saveEnableFingerFaceAuth(true);
     expect(alerts.shown).toHaveLength(0);
-    expect(store.values.get(`authType${PARTNER}`)).toBe('faceFingerAuth');
+    expect(store.data.get(`authType${PARTNER}`)).toBe('faceFingerAuth');
   });
 
   it('updates an existing list with a PUT and sends the other devices back unchanged', async () => {
@@ -210,7 +197,7 @@ describe('OptInPromptsService', () => {
     api.stored = [{ name: 'deviceInfo', value: '{broken' }];
     await prompts.saveEnablePushNotification(true);
     expect(api.writes).toEqual([]);
-    expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
+    expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
   });
 
   it.each([
@@ -220,7 +207,7 @@ describe('OptInPromptsService', () => {
   ])('with $case the answer is stored and nothing is sent', async ({ info }) => {
     settings.setDeviceInfo(info);
     await prompts.saveEnablePushNotification(true);
-    expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
+    expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
     expect(api.getUserConfiguration).not.toHaveBeenCalled();
     expect(api.writes).toEqual([]);
   });
@@ -235,7 +222,7 @@ describe('OptInPromptsService', () => {
       api.writeFails = writeFails;
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(prompts.saveEnablePushNotification(false)).resolves.toBeUndefined();
-      expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('false');
+      expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('false');
       expect(errors.mock.calls.flat().join(' ')).not.toContain('apiKey');
       errors.mockRestore();
     },
@@ -245,7 +232,7 @@ describe('OptInPromptsService', () => {
     const subscription = prompts.followTokenRefresh();
     settings.isFCMTokenRefresh.next('tok-renewed');
     await settle();
-    expect(store.values.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
+    expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
     expect(api.writes).toEqual([
       {
         method: 'POST',
@@ -260,7 +247,7 @@ describe('OptInPromptsService', () => {
   });
 
   it('a token already held when the screen starts following is merged with the stored answer', async () => {
-    store.values.set(`showPushNotificationPopover${PARTNER}`, 'false');
+    store.data.set(`showPushNotificationPopover${PARTNER}`, 'false');
     api.stored = [{ name: 'deviceInfo', value: '[]' }];
     settings.isFCMTokenRefresh.next('tok-held');
     const subscription = prompts.followTokenRefresh();
