@@ -32,6 +32,7 @@ import {
   isPasswordPolicy,
   policyValidators,
 } from './password-rules';
+import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 export const PASSWORD_UPDATED = 'Password Successfully Updated';
 
@@ -51,6 +52,7 @@ function setEnabled(control: AbstractControl, enabled: boolean): void {
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
   imports: [
+    ImplicitSubmitDirective,
     ReactiveFormsModule,
     MatFormFieldModule,
     MatInputModule,

@@ -20,6 +20,7 @@ import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { NO_NETWORK, securityRequestFailureText } from '../account-texts';
 import { SignInCompletionService } from '../sign-in-completion.service';
+import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 export const SIGN_IN_AGAIN = 'Please return to login and sign in again.';
 
@@ -42,6 +43,7 @@ export function mfaConfigValue(config: readonly MfaConfigRecord[] | null, index:
   templateUrl: './password-mfa.page.html',
   styleUrl: './password-mfa.page.scss',
   imports: [
+    ImplicitSubmitDirective,
     ReactiveFormsModule,
     RouterLink,
     MatFormFieldModule,

@@ -16,12 +16,14 @@ import type { ApiFailure } from '../../core/api/api-failure';
 import { LoadingService } from '../../core/loading/loading.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { securityRequestFailureText } from '../account-texts';
+import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 @Component({
   selector: 'password-reset',
   templateUrl: './password-reset.page.html',
   styleUrl: './password-reset.page.scss',
   imports: [
+    ImplicitSubmitDirective,
     ReactiveFormsModule,
     RouterLink,
     MatFormFieldModule,

@@ -33,6 +33,7 @@ import { readStoredFlag } from '../../core/storage/stored-flag';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { signInRefusalText } from '../account-texts';
 import { SignInCompletionService } from '../sign-in-completion.service';
+import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 /** Image of the powered-by row when the edition names none. */
 export const DEFAULT_POWERED_BY_ICON = 'assets/img/velto/velto.png';
@@ -51,6 +52,7 @@ export interface SignInFormValue {
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   imports: [
+    ImplicitSubmitDirective,
     ReactiveFormsModule,
     RouterLink,
     MatFormFieldModule,
