@@ -7,8 +7,9 @@ import { LoadingService } from '../core/loading/loading.service';
 import { SettingService } from '../core/state/setting.service';
 import { ParkedAlertService } from '../core/startup/parked-alert.service';
 import { KeyValueStoreService } from '../core/storage/key-value-store.service';
+import { FakeToast } from '../core/ui/toast-testing';
 import { ToastService } from '../core/ui/toast.service';
-import { FakeApi, FakeLoading, FakeStore, FakeToast, settle } from './testing/account-fakes';
+import { FakeApi, FakeLoading, FakeStore, settle } from './testing/account-fakes';
 import { CompletionVariant, SignInCompletionService } from './sign-in-completion.service';
 
 const ONE = [{ name: 'Solo Works', id: 7, machineIds: [70, 71], latitude: 1, longitude: 2 }];

@@ -7,8 +7,6 @@ import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { FakeToast } from '../../core/ui/toast-testing';
 import { ToastService } from '../../core/ui/toast.service';
 
-export { FakeToast, type ShownToast } from '../../core/ui/toast-testing';
-
 /** One request a screen made through the fake REST client. */
 export interface FakeCall {
   op: string;
