@@ -63,28 +63,25 @@ test.describe('password sign-in', () => {
       /\/password-change$/,
     ],
     ['a wrong password (-9)', 'demo', 'wrong', 'Login failed', /\/login$/],
-    ['an unknown user with a message (-15)', 'nobody-here', 'x', '', /\/login$/],
+    [
+      'an unknown user with a message (-15)',
+      'nobody-here',
+      'x',
+      'No account is registered under the user name "nobody-here"',
+      /\/login$/,
+    ],
     ['an unknown user without a message (-15)', 'vanished', 'x', 'User not found', /\/login$/],
     ['a locked user (-3)', 'locked', 'Locked#2024!', 'User is locked', /\/login$/],
     ['an answer without key', 'nokey', 'NoKey#2024!', 'Check your credentials.', /\/login$/],
   ];
   for (const [label, username, password, text, route] of refusals) {
-    test(`refusal: ${label}`, async ({ page, demo }) => {
+    test(`refusal: ${label}`, async ({ page }) => {
       await page.goto('/');
       await signIn(page, username, password);
-      if (text) {
-        await expectToast(page, text);
-      } else {
-        // The server's own message is shown for an unknown user.
-        const refusal = demo.requests.find((r) => r.operation === 'getApiKeyByUserCredV2');
-        expect(refusal?.status).toBeGreaterThanOrEqual(400);
-        await expect(
-          page.locator('ion-toast.toast-custom-error-class .toast-message'),
-        ).not.toHaveText('User not found');
-        await expect(
-          page.locator('ion-toast.toast-custom-error-class .toast-message'),
-        ).not.toHaveText('');
-      }
+      await expectToast(page, text);
+      await expect(
+        page.locator('ion-toast.toast-custom-error-class .toast-message').filter({ hasText: text }),
+      ).toBeVisible();
       await expect(page).toHaveURL(route);
       expect(
         await page.evaluate(() => localStorage.getItem('capacitor-storage_apiKey')),
