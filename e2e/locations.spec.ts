@@ -71,6 +71,12 @@ const markers = (page: Page) => screen(page).locator('.location-marker');
 const searchInput = (page: Page) => screen(page).locator('ion-searchbar input');
 const toast = (page: Page) => page.locator('ion-toast');
 
+/** Number of rows of the whole list (the virtual list renders only those near the view). */
+async function listLength(page: Page): Promise<number> {
+  const spacer = screen(page).locator('.cdk-virtual-scroll-spacer');
+  return Math.round((await spacer.evaluate((el) => el.getBoundingClientRect().height)) / 55);
+}
+
 function locationRequests(demo: DemoServer) {
   return demo.requests.filter((r) => r.operation === 'getLocations');
 }
@@ -204,29 +210,52 @@ test.describe('locations screen', () => {
     ).toBeUndefined();
   });
 
-  test('the stored answer and the fresh one build the list twice on one screen, keeping the selection', async ({
-    page,
-    demo,
-  }) => {
-    await openSignedIn(page, demo); // stores the answer on the device
-    await page.waitForLoadState('networkidle');
-    demo.injectFault('getLocations', { delayMs: 2500 });
-    demo.clearRequests();
-    userOf(demo, 'demo').locationIds.pop(); // the fresh answer lacks one location
-    await page.reload();
-    await expect(rows(page)).toHaveCount(9); // the stored answer
-    const zeta = [...demo.state.locations.values()].find((l) => l.name === 'Zeta Compounding')!;
-    await page.waitForTimeout(600);
-    await screen(page)
-      .locator(`.location-marker[data-location-id="${zeta.id}"]`)
-      .dispatchEvent('click');
-    await expect(rows(page)).toHaveCount(8, { timeout: 10_000 }); // the fresh answer
-    await expect(screen(page)).toHaveCount(1);
-    await expect(
-      rows(page).filter({ hasText: 'Zeta Compounding' }).locator('.pin-button'),
-    ).toHaveClass(/selected/);
-    await expect(screen(page).locator('.pin-button.selected')).toHaveCount(1);
-  });
+  for (const { where, extra } of [
+    { where: 'near the end of a short list', extra: 0 },
+    { where: 'far down a long list', extra: 40 },
+  ]) {
+    test(`the stored answer and the fresh one build the list twice on one screen, keeping a selection ${where} in view`, async ({
+      page,
+      demo,
+    }) => {
+      const user = userOf(demo, 'demo');
+      const dropped = user.locationIds.at(-1)!; // the fresh answer lacks this location
+      for (let i = 0; i < extra; i++) {
+        // "Site …" sorts between "Gamma …" and "Zeta Compounding".
+        const id = 60_000 + i;
+        demo.state.locations.set(id, {
+          id,
+          name: `Site ${String(i).padStart(2, '0')}`,
+          latitude: 46 + i / 20,
+          longitude: 6 + i / 20,
+          machineIds: [],
+          timeZone: 'Europe/Berlin',
+        });
+        user.locationIds.push(id);
+      }
+      await openSignedIn(page, demo); // stores the answer on the device
+      await page.waitForLoadState('networkidle');
+      demo.injectFault('getLocations', { delayMs: 2500 });
+      demo.clearRequests();
+      user.locationIds.splice(user.locationIds.indexOf(dropped), 1);
+      await page.reload();
+      await expect.poll(() => listLength(page)).toBe(9 + extra); // the stored answer
+      const zeta = [...demo.state.locations.values()].find((l) => l.name === 'Zeta Compounding')!;
+      const zetaRow = rows(page).filter({ hasText: 'Zeta Compounding' });
+      await page.waitForTimeout(600);
+      await screen(page)
+        .locator(`.location-marker[data-location-id="${zeta.id}"]`)
+        .dispatchEvent('click');
+      await expect(zetaRow).toBeInViewport();
+      await expect.poll(() => listLength(page), { timeout: 10_000 }).toBe(8 + extra); // fresh
+      await expect(screen(page)).toHaveCount(1);
+      await expect(zetaRow.locator('.pin-button')).toHaveClass(/selected/);
+      await expect(screen(page).locator('.pin-button.selected')).toHaveCount(1);
+      // The rebuilt list shows the kept row, not its first row.
+      await page.waitForTimeout(300);
+      await expect(zetaRow).toBeInViewport();
+    });
+  }
 
   test('refresh sends exactly one new locations request', async ({ page, demo }) => {
     await openSignedIn(page, demo);

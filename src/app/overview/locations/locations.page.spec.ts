@@ -308,6 +308,100 @@ describe('LocationsPage', () => {
     });
   });
 
+  describe('where the list stands after a list is set', () => {
+    interface ViewportDouble {
+      scrollToIndex: (index: number, behavior?: ScrollBehavior) => void;
+      scrollToOffset: (offset: number, behavior?: ScrollBehavior) => void;
+      getViewportSize: () => number;
+    }
+    const viewportOf = () => (page as unknown as { viewport: () => ViewportDouble }).viewport();
+    /** Forty sites whose sorted position is their id minus one. */
+    const sites = () =>
+      Array.from({ length: 40 }, (_, i) => loc(i + 1, `Site ${String(i).padStart(2, '0')}`));
+
+    it.each([
+      {
+        case: 'a kept selection far down the list is scrolled to in the fresh list',
+        query: '',
+        fresh: () => [loc(100, 'Aaa first'), ...sites()],
+        selected: 30,
+        index: [30, 'auto'] as [number, ScrollBehavior],
+        offset: 30 * 55,
+      },
+      {
+        case: 'a selection the fresh answer lacks gives way to the first row',
+        query: '',
+        fresh: () => sites().filter((l) => l.id !== 30),
+        selected: 1,
+        index: [0, 'smooth'] as [number, ScrollBehavior],
+        offset: 0,
+      },
+      {
+        case: 'a kept selection the search leaves out lets the list start at its first row',
+        query: 'site 0',
+        fresh: () => sites(),
+        selected: 30,
+        index: undefined,
+        offset: 0,
+      },
+    ])('$case', async ({ query, fresh, selected, index, offset }) => {
+      await open();
+      answers[0].next(sites());
+      if (query) {
+        page.onSearchInput({ target: { value: query } } as unknown as Event);
+        vi.advanceTimersByTime(300);
+      }
+      vi.advanceTimersByTime(600);
+      page.onMarkerClick(loc(30, 'Site 29'));
+      vi.advanceTimersByTime(600);
+      const viewport = viewportOf();
+      const toIndex = vi.spyOn(viewport, 'scrollToIndex');
+      const toOffset = vi.spyOn(viewport, 'scrollToOffset');
+      answers[0].next(fresh());
+      vi.advanceTimersByTime(0);
+      expect(page.selectedId()).toBe(selected);
+      expect(toIndex.mock.calls.at(-1)).toEqual(index);
+      // Where the list was last sent to (a scroll to a row ends in a scroll to its offset).
+      expect(toOffset.mock.calls.at(-1)?.[0]).toBe(offset);
+    });
+
+    it.each([
+      { case: 'a row far down is centred', index: 10, offset: 10 * 55 - 300 / 2 + 55 / 2 },
+      { case: 'a row near the top is not scrolled past the start', index: 1, offset: 0 },
+    ])('when the scroll to the row fails, $case by an offset', async ({ index, offset }) => {
+      navState = { locations: sites() };
+      await open();
+      vi.advanceTimersByTime(600);
+      const viewport = viewportOf();
+      vi.spyOn(viewport, 'getViewportSize').mockReturnValue(300);
+      vi.spyOn(viewport, 'scrollToIndex').mockImplementation(() => {
+        throw new Error('no layout');
+      });
+      const toOffset = vi.spyOn(viewport, 'scrollToOffset');
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      page.onMarkerClick(sites()[index]);
+      expect(toOffset).toHaveBeenCalledExactlyOnceWith(offset, 'smooth');
+      expect(page.selectedId()).toBe(index + 1);
+    });
+
+    it('when the offset scroll fails as well, nothing breaks and the guard still ends', async () => {
+      navState = { locations: sites() };
+      await open();
+      vi.advanceTimersByTime(600);
+      const viewport = viewportOf();
+      const fail = () => {
+        throw new Error('no layout');
+      };
+      vi.spyOn(viewport, 'scrollToIndex').mockImplementation(fail);
+      vi.spyOn(viewport, 'scrollToOffset').mockImplementation(fail);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(() => page.onMarkerClick(sites()[20])).not.toThrow();
+      expect(page.isScrolling).toBe(true);
+      vi.advanceTimersByTime(500);
+      expect(page.isScrolling).toBe(false);
+    });
+  });
+
   describe('layout of the panes', () => {
     it.each([
       {

@@ -272,9 +272,10 @@ export class LocationsPage implements OnInit, OnDestroy {
   private setLocations(locations: LocationRecord[], keepSelection: boolean): void {
     const sorted = sortByLocationName(locations);
     this.allLocationsInfo.set(sorted);
-    this.updateFilteredLocations();
     const selected = this.selectedId();
     const kept = keepSelection && selected !== null && sorted.some((l) => l.id === selected);
+    // A kept selection stays in view; a new one starts the list at its first row.
+    this.updateFilteredLocations(kept ? selected : null);
     if (!kept && sorted.length > 0) this.openWindow(sorted[0]);
     if (this.fullMapView) this.later(FULL_MAP_DELAY_MS, () => this.applyFullMapViewState());
   }
@@ -312,14 +313,25 @@ export class LocationsPage implements OnInit, OnDestroy {
     this.updateFilteredLocations();
   }
 
-  /** The list pane's rows for the current query; the list then starts at its first row. */
-  updateFilteredLocations(): void {
+  /**
+   * The list pane's rows for the current query. The list then starts at its first row, or,
+   * with `keepInView`, at the row of that location when it is still listed.
+   */
+  updateFilteredLocations(keepInView: number | null = null): void {
     const rows = filterLocationsForList(this.allLocationsInfo(), this.query());
     this.filteredLocations.set(rows);
     if (rows.length > 0) {
       this.later(0, () => {
+        const viewport = this.viewport();
+        if (!viewport) return;
+        const index =
+          keepInView === null ? -1 : this.filteredLocations().findIndex((l) => l.id === keepInView);
+        if (index > 0) {
+          this.scrollToRow(viewport, index);
+          return;
+        }
         try {
-          this.viewport()?.scrollToOffset(0);
+          viewport.scrollToOffset(0);
         } catch (error) {
           console.log('Scroll to the first row failed:', error);
         }
@@ -344,8 +356,25 @@ export class LocationsPage implements OnInit, OnDestroy {
     if (index < 0) return;
     this.isScrolling = true;
     clearTimeout(this.scrollGuardTimer);
+    this.scrollToRow(viewport, index, 'smooth');
+    this.scrollGuardTimer = setTimeout(() => {
+      this.scrollGuardTimer = undefined;
+      this.isScrolling = false;
+      this.viewport()?.checkViewportSize();
+    }, SCROLL_GUARD_MS);
+  }
+
+  /**
+   * Brings a row to the top of the list; when that fails, the list scrolls to the offset that
+   * centres the row.
+   */
+  private scrollToRow(
+    viewport: CdkVirtualScrollViewport,
+    index: number,
+    behavior: ScrollBehavior = 'auto',
+  ): void {
     try {
-      viewport.scrollToIndex(index, 'smooth');
+      viewport.scrollToIndex(index, behavior);
     } catch (error) {
       console.log('Scroll to index failed:', error);
       const offset = Math.max(
@@ -353,16 +382,11 @@ export class LocationsPage implements OnInit, OnDestroy {
         index * ITEM_SIZE - viewport.getViewportSize() / 2 + ITEM_SIZE / 2,
       );
       try {
-        viewport.scrollToOffset(offset, 'smooth');
+        viewport.scrollToOffset(offset, behavior);
       } catch (fallbackError) {
         console.log('Scroll to offset failed:', fallbackError);
       }
     }
-    this.scrollGuardTimer = setTimeout(() => {
-      this.scrollGuardTimer = undefined;
-      this.isScrolling = false;
-      this.viewport()?.checkViewportSize();
-    }, SCROLL_GUARD_MS);
   }
 
   /** Pin of a row: the map centres on the location and opens its info window. */
