@@ -125,6 +125,45 @@ describe('LocationMapView', () => {
     expect(popups().map((p) => p.textContent)).toEqual(['South']);
   });
 
+  it.each([
+    {
+      case: 'a new name',
+      fresh: { ...south, name: 'South Works' },
+      state: { machineIds: [20, 21], locName: 'South Works', locId: 2 },
+    },
+    {
+      case: 'other machines',
+      fresh: { ...south, machineIds: [99] },
+      state: { machineIds: [99], locName: 'South', locId: 2 },
+    },
+    {
+      case: 'a new name and other machines',
+      fresh: { ...south, name: 'South Works', machineIds: [] },
+      state: { machineIds: [], locName: 'South Works', locId: 2 },
+    },
+  ])(
+    'an open window follows $case in a rebuilt list, and its tap opens the new machines',
+    async ({ fresh, state }) => {
+      await show([north, south]);
+      view().openWindow(south);
+      await show([north, { ...fresh }]);
+      expect(popups().map((p) => p.textContent)).toEqual([state.locName]);
+      expect(marker(2).getAttribute('title')).toBe(state.locName);
+      (popups()[0].firstElementChild as HTMLElement).click();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/machines'], { state: { data: state } });
+      expect(settings.getSelectedLoc()).toBe(2);
+    },
+  );
+
+  it('closes the open window when a rebuilt list no longer holds its location', async () => {
+    await show([north, south]);
+    view().openWindow(south);
+    await show([north, west]);
+    expect(popups()).toHaveLength(0);
+    expect(view().isInfoWindowOpen(1)).toBe(false);
+    expect(view().isInfoWindowOpen(3)).toBe(false);
+  });
+
   it('follows the list selection: centres on it, opens its window and reports it', async () => {
     await show([north, south]);
     settings.currentSelectedLoc.next(south);

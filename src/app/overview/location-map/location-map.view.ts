@@ -49,6 +49,10 @@ export function locationLatLng(location: LocationRecord): L.LatLngTuple | null {
   return [lat, lng];
 }
 
+function nameOf(location: LocationRecord): string {
+  return typeof location.name === 'string' ? location.name : '';
+}
+
 /**
  * The map pane of the locations screen: one marker per location, one info window at a time
  * holding the location's name, and a tap on the info window opens the location's machines.
@@ -96,7 +100,8 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
   private readonly markers = new Map<number, { marker: L.Marker; location: LocationRecord }>();
   private centreMarker?: L.Marker;
   private popup?: L.Popup;
-  private popupLocationId = 0;
+  /** The record the open info window was built from. */
+  private popupLocation?: LocationRecord;
   private shown: LocationRecord[] = [];
   private selection?: Subscription;
   private resizeObserver?: ResizeObserver;
@@ -261,14 +266,17 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
       const position = locationLatLng(location)!;
       const existing = this.markers.get(id);
       if (existing) {
-        existing.location = location;
+        if (existing.location !== location) {
+          existing.location = location;
+          this.nameMarker(existing.marker, location);
+        }
         existing.marker.setLatLng(position);
         continue;
       }
       const marker = L.marker(position, {
         icon: this.icon('location-marker'),
-        title: typeof location.name === 'string' ? location.name : '',
-        alt: typeof location.name === 'string' ? location.name : '',
+        title: nameOf(location),
+        alt: nameOf(location),
         riseOnHover: true,
       });
       const entry = { marker, location };
@@ -286,14 +294,15 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
     const entry = this.markers.get(this.openedWindow);
     if (!entry || this.openedWindow === 0) {
       if (this.map.hasLayer(this.popup)) this.map.closePopup(this.popup);
-      this.popupLocationId = 0;
+      this.popupLocation = undefined;
       return;
     }
     const position = locationLatLng(entry.location)!;
     this.popup.setLatLng(position);
-    if (this.popupLocationId !== entry.location.id || !this.map.hasLayer(this.popup)) {
+    // A rebuilt list brings a new record of the same location: the window shows its name.
+    if (this.popupLocation !== entry.location || !this.map.hasLayer(this.popup)) {
       this.popup.setContent(this.infoWindowContent(entry.location));
-      this.popupLocationId = entry.location.id;
+      this.popupLocation = entry.location;
     }
     if (!this.map.hasLayer(this.popup)) this.popup.openOn(this.map);
   }
@@ -305,13 +314,25 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
     content.setAttribute('role', 'button');
     content.setAttribute('data-location-id', String(location.id));
     const name = document.createElement('strong');
-    name.textContent = typeof location.name === 'string' ? location.name : '';
+    name.textContent = nameOf(location);
     content.appendChild(name);
     content.addEventListener('click', (event) => {
       event.stopPropagation();
-      this.onMachineLocationClick(location.id, location.machineIds, location.name);
+      // The newest record of this location, should the list have been rebuilt meanwhile.
+      const current = this.markers.get(location.id)?.location ?? location;
+      this.onMachineLocationClick(current.id, current.machineIds, current.name);
     });
     return content;
+  }
+
+  /** Keeps a marker's tooltip and alternative text on the location's current name. */
+  private nameMarker(marker: L.Marker, location: LocationRecord): void {
+    const name = nameOf(location);
+    marker.options.title = name;
+    marker.options.alt = name;
+    const element = marker.getElement();
+    element?.setAttribute('title', name);
+    element?.setAttribute('alt', name);
   }
 
   private icon(className: string): L.Icon | L.DivIcon {
