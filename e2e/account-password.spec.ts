@@ -153,4 +153,17 @@ test.describe('password reset', () => {
       await expect(resetPage(page).locator('input[formcontrolname="Email"]')).toHaveValue(email);
     });
   }
+
+  test('"Return to Login" leads to the sign-in screen and sends nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openReset(page);
+    await resetPage(page).locator('input[formcontrolname="Username"]').fill('demo');
+    await resetPage(page).locator('input[formcontrolname="Email"]').fill('dana.demo@example.com');
+    await resetPage(page).getByText('Return to Login').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('page-sign-in form')).toBeVisible();
+    expect(demo.requests.filter((r) => r.operation === 'resetPassword')).toHaveLength(0);
+  });
 });

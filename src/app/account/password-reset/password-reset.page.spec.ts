@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, UrlTree } from '@angular/router';
 import { screenFakes } from '../testing/account-fakes';
 import { PasswordResetPage } from './password-reset.page';
 
@@ -65,5 +66,28 @@ describe('PasswordResetPage', () => {
     expect(t.page.onSuccess()).toBe(false);
     expect(t.page.resetForm.getRawValue()).toEqual({ Username: '', Email: '' });
     expect(t.api.of('resetPassword')).toHaveLength(1);
+  });
+
+  it.each([
+    { link: 'Return to Login', succeeded: false, sent: 0 },
+    { link: 'Enter Temporary Password', succeeded: true, sent: 1 },
+  ])('"$link" leads to "/login" and sends nothing', ({ link, succeeded, sent }) => {
+    const t = setUp();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    t.page.resetForm.setValue({ Username: 'ann', Email: 'a@b' });
+    if (succeeded) {
+      t.page.resetPassword();
+      t.api.succeed('resetPassword', null);
+    }
+    t.fixture.detectChanges();
+    const anchor = [...(t.fixture.nativeElement as HTMLElement).querySelectorAll('a')].find(
+      (a) => a.textContent?.trim() === link,
+    );
+    expect(anchor).toBeDefined();
+    anchor!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(String(navigate.mock.calls[0][0] as UrlTree)).toBe('/login');
+    expect(t.api.of('resetPassword')).toHaveLength(sent);
+    expect(t.loading.presented).toBe(sent);
   });
 });
