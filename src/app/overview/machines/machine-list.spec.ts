@@ -216,9 +216,18 @@ describe('machine search', () => {
     expect(ids(searchMachines(all, text, true))).toEqual(expected);
   });
 
-  it('returns a new list and leaves the loaded list as it was', () => {
+  it.each([[''], [null], [undefined]])(
+    'without a search text (%j) the shown list is the loaded list itself',
+    (text) => {
+      const list = [...all];
+      expect(searchMachines(list, text)).toBe(list);
+      expect(searchMachines(list, text, true)).toBe(list);
+    },
+  );
+
+  it('a search text gives a new list and leaves the loaded list as it was', () => {
     const before = ids(all);
-    const result = searchMachines(all, '');
+    const result = searchMachines(all, 'ab');
     expect(result).not.toBe(all);
     expect(ids(all)).toEqual(before);
   });

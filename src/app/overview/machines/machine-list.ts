@@ -109,16 +109,18 @@ export function toolMatches(tool: ToolRecord, text: string): boolean {
 
 /**
  * The machines whose `name`, `serialNumber`, `nickName` or `projectName` contains the search
- * text, compared lower-cased and untrimmed; an empty text keeps all. With `withTools` a machine
- * also matches through the tool it carries.
+ * text, compared lower-cased and untrimmed, as a new list. Without a search text the answer is
+ * `all` itself, not a copy: the shown list is then the loaded list, so a later sort reorders the
+ * list that is shared with the other screens. With `withTools` a machine also matches through the
+ * tool it carries.
  */
 export function searchMachines(
-  all: readonly MachineRecord[],
+  all: MachineRecord[],
   text: string | null | undefined,
   withTools = false,
 ): MachineRecord[] {
   const query = typeof text === 'string' ? text : '';
-  if (query === '') return [...all];
+  if (query === '') return all;
   const needle = query.toLowerCase();
   return all.filter(
     (m) => machineMatches(m, needle) || (withTools && hasTool(m) && toolMatches(m.tool!, query)),

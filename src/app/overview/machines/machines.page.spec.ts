@@ -207,10 +207,16 @@ describe('MachinesPage', () => {
       navState = { data: { machineIds: [101], locName: 'A', locId: 1 } };
       open();
       answerAll();
-      const { extra, locationId, ...copied } = info(101) as MachineRecord & { extra: string };
-      expect(extra).toBeDefined();
-      expect(locationId).toBe(77);
-      expect(page.machines).toEqual([{ ...copied, id: 101, locId: 1 }]);
+      const {
+        extra: _extra,
+        locationId: _locationId,
+        ...copied
+      } = info(101) as MachineRecord & {
+        extra: string;
+      };
+      expect(page.machines).toStrictEqual([{ ...copied, id: 101, locId: 1 }]);
+      expect(page.machines[0]).not.toHaveProperty('extra');
+      expect(page.machines[0]).not.toHaveProperty('locationId');
     });
 
     it('an empty info answer leaves the entry with its id, shown all the same', () => {
@@ -418,6 +424,34 @@ describe('MachinesPage', () => {
       expect(shownIds()).toEqual([1, 2, 3, 4]);
     });
 
+    it.each([
+      ['an empty text', ''],
+      ['the clear button', null],
+    ])(
+      'after a search is cleared by %s, a sort choice reorders all machines and the shared list',
+      async (_how, cleared) => {
+        configure();
+        loadFour();
+        const published: MachineRecord[][] = [];
+        settings.currentLoadedMachines.subscribe((list) => list && published.push(list));
+        page.getItems(new CustomEvent('ionInput', { detail: { value: 'SN-1' } }));
+        expect(shownIds()).toEqual([1]);
+        page.getItems(new CustomEvent('ionInput', { detail: { value: cleared } }));
+        expect(page.machines).toBe(page.totalMachines);
+        popoverResult = sortRow('oee');
+        await page.presentPopover(new Event('click'));
+        fixture.detectChanges();
+        expect(shownIds()).toEqual([2, 1, 3, 4]);
+        expect(page.totalMachines.map((m) => m.id)).toEqual([2, 1, 3, 4]);
+        expect(settings.getCurrentMachinesList()).toBe(page.totalMachines);
+        expect(published.at(-1)?.map((m) => m.id)).toEqual([2, 1, 3, 4]);
+        const grid = fixture.debugElement
+          .queryAll((d) => d.componentInstance instanceof CardStub)
+          .map((d) => (d.componentInstance as CardStub).machine().id);
+        expect(grid).toEqual([2, 1, 3, 4]);
+      },
+    );
+
     it('with a search in force only the narrowed list is reordered', async () => {
       configure();
       loadFour();
@@ -507,6 +541,35 @@ describe('MachinesPage', () => {
       expect(toasts()).toEqual(['No Network Connection.']);
       expect(api['getMachineInfoById']).not.toHaveBeenCalled();
       expect(page.showSpinner).toBe(false);
+    });
+
+    it.each([
+      ['a tool name', 'lid', [5002], [12]],
+      ["a maker's tool id", 'mk-7', [5001], [2]],
+      ['a machine field', 'machine 003', [], [3]],
+      ['nothing', 'zzz', [], []],
+    ])('a search for %s narrows the tools and the grid', (_what, text, toolIds, machineIds) => {
+      configure(toolEdition);
+      api['getToolsByLocId'].mockImplementation(() =>
+        of([
+          { id: 5001, name: 'Cap', makersToolId: 'MK-7', machineId: 2 },
+          { id: 5002, name: 'Lid', machineId: 12 },
+        ]),
+      );
+      navState = { data: { machineIds: range(1, 12), locName: 'A', locId: 10 } };
+      open();
+      answerAll();
+      answerAll();
+      page.getItems(new CustomEvent('ionInput', { detail: { value: text } }));
+      fixture.detectChanges();
+      expect(page.tools.map((t) => t.id)).toEqual(toolIds);
+      expect(shownIds()).toEqual(machineIds);
+      expect(titleText()).toBe(machineIds.length ? ` A (${machineIds.length})` : ' A ');
+      expect(page.totalTools).toHaveLength(2);
+      expect(page.totalMachines).toHaveLength(12);
+      page.getItems(new CustomEvent('ionInput', { detail: { value: '' } }));
+      expect(page.tools.map((t) => t.id)).toEqual([5001, 5002]);
+      expect(page.machines).toBe(page.totalMachines);
     });
 
     it('shows the scan button; the install scan only with lifecycle state management', () => {

@@ -420,7 +420,10 @@ export class MachinesPage implements OnInit, OnDestroy {
   // -------------------------------------------------------------------------------------------
   // Header actions
 
-  /** Narrows the grid to the machines that contain the search text. */
+  /**
+   * Narrows the grid to the machines that contain the search text. Without a text the grid shows
+   * `totalMachines` itself, so that a sort choice reorders the shared current machine list too.
+   */
   getItems(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     const text = typeof value === 'string' ? value : '';
