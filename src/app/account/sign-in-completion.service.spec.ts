@@ -134,6 +134,43 @@ describe('SignInCompletionService routing', () => {
     expect(t.navigate).toHaveBeenCalledTimes(2);
   });
 
+  it('hands the fresh answer to the locations screen the stored one opened, once it exists', async () => {
+    const t = setUp();
+    let endNavigation: (ok: boolean) => void = () => undefined;
+    t.navigate.mockReturnValueOnce(new Promise<boolean>((end) => (endNavigation = end)));
+    const published: unknown[] = [];
+    t.settings.freshLocations.subscribe((list) => published.push(list));
+    await run(t, 'signIn');
+    const call = t.api.last('getLocations');
+    const stored = [TWO[0]];
+    const fresh = [...TWO, { name: 'C', id: 3, machineIds: [], latitude: 0, longitude: 0 }];
+    call.answer.next([...stored, TWO[1]]);
+    call.answer.next(fresh);
+    await settle();
+    // The screen is not there before its navigation has ended.
+    expect(published).toEqual([null]);
+    endNavigation(true);
+    await settle();
+    expect(published).toEqual([null, fresh]);
+    expect(t.navigate).toHaveBeenCalledTimes(1);
+    expect(t.settings.getCurrentLocations()).toBe(fresh);
+  });
+
+  it.each([
+    ['a stored single location and a fresh one', ONE, ONE, 1],
+    ['no list as the fresh answer', TWO, null, 1],
+    ['a fresh answer that leads to the machines', TWO, ONE, 2],
+  ])('publishes nothing for %s', async (_label, stored, fresh, navigations) => {
+    const t = setUp();
+    await run(t, 'signIn');
+    const call = t.api.last('getLocations');
+    call.answer.next(stored);
+    call.answer.next(fresh);
+    await settle();
+    expect(t.settings.freshLocations.value).toBeNull();
+    expect(t.navigate).toHaveBeenCalledTimes(navigations);
+  });
+
   it('reports a failed locations request and opens nothing', async () => {
     const t = setUp();
     await run(t, 'signIn');

@@ -26,6 +26,12 @@ export type CompletionVariant = 'signIn' | 'secondFactor';
 export const NO_LOCATIONS_FOUND = 'No locations found';
 export const LABELS_NOT_LOADED = 'The app texts could not be loaded. Please sign in again.';
 
+/** The route the locations answers of one completion have opened, and its navigation. */
+interface OpenedScreen {
+  route: '' | 'machines' | 'locations';
+  navigation: Promise<void>;
+}
+
 /**
  * What follows a sign-in once a key is in use and the signed-in flag is set: the user's
  * language bundle, this device's record for push delivery, then the first working screen
@@ -110,13 +116,13 @@ export class SignInCompletionService {
         void this.loading.dismiss();
       }
     };
-    let lastRoute = '';
+    const opened: OpenedScreen = { route: '', navigation: Promise.resolve() };
     return this.api.getLocations(true).pipe(
       tap({
         next: (answer: unknown) => {
           dismiss();
           if (variant === 'signIn') void this.store.remove(fullMapViewKey(this.config.partner));
-          lastRoute = this.openFirstScreen(answer, lastRoute);
+          this.openFirstScreen(answer, opened);
         },
         error: (failure: ApiFailure) => {
           dismiss();
@@ -130,26 +136,42 @@ export class SignInCompletionService {
   }
 
   /**
-   * Routes by one locations answer and returns the route it leads to. A later answer that
-   * leads to the route already opened does not open it again.
+   * Routes by one locations answer and records in `opened` the route it leads to. A later
+   * answer that leads to the route already opened does not open it again: on the machines
+   * route it is dropped, on the locations route its list is published on `freshLocations`
+   * once the first navigation has ended, so that the screen it opened exists and rebuilds
+   * its list.
    */
-  private openFirstScreen(answer: unknown, lastRoute: string): string {
+  private openFirstScreen(answer: unknown, opened: OpenedScreen): void {
     if (!Array.isArray(answer)) {
       this.showError(NO_LOCATIONS_FOUND);
-      return lastRoute;
+      return;
     }
     const locations = answer as LocationRecord[];
     if (locations.length === 1) {
-      if (lastRoute !== 'machines') {
-        void this.router.navigate(['machines'], { state: machinesNavStateFor(locations[0]) });
+      if (opened.route !== 'machines') {
+        opened.navigation = this.navigate(['machines'], {
+          state: machinesNavStateFor(locations[0]),
+        });
       }
-      return 'machines';
+      opened.route = 'machines';
+      return;
     }
     this.settings.setCurrentLocations(locations);
-    if (lastRoute !== 'locations') {
-      void this.router.navigate(['locations'], { state: { locations } });
+    if (opened.route !== 'locations') {
+      opened.navigation = this.navigate(['locations'], { state: { locations } });
+    } else {
+      void opened.navigation.then(() => this.settings.freshLocations.next(locations));
     }
-    return 'locations';
+    opened.route = 'locations';
+  }
+
+  /** Starts a navigation; the promise ends (never rejects) when the navigation has ended. */
+  private navigate(commands: string[], extras: { state: object }): Promise<void> {
+    return this.router.navigate(commands, extras).then(
+      () => undefined,
+      () => console.error('The first working screen could not be opened.'),
+    );
   }
 
   private showError(message: string): void {

@@ -77,6 +77,12 @@ export class SettingService {
   readonly currentApiServerSubject = new BehaviorSubject<string>(inject(APP_SETTINGS).apiBaseUrl);
   /** Location chosen with a list row's pin; the map centres on it. */
   readonly currentSelectedLoc = new BehaviorSubject<LocationRecord | null>(null);
+  /**
+   * The fresh locations answer of a sign-in whose stored answer already opened the locations
+   * screen. That screen rebuilds its list from it (keeping the selection) instead of a second
+   * locations screen being opened. Only lists published after the screen opened concern it.
+   */
+  readonly freshLocations = new BehaviorSubject<LocationRecord[] | null>(null);
 
   // -------------------------------------------------------------------------------------------
   // Fields

@@ -38,6 +38,7 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { filter } from 'rxjs/operators';
 import { ApiService } from '../../core/api/api.service';
 import type { ApiFailure } from '../../core/api/api-failure';
 import type { LocationRecord } from '../../core/api/records';
@@ -162,6 +163,8 @@ export class LocationsPage implements OnInit, OnDestroy {
   private readonly mapComponent = viewChild(LocationMapView);
 
   private readonly navLocations: LocationRecord[] | undefined;
+  /** What the fresh-locations channel held when the screen was created (not meant for it). */
+  private readonly freshLocationsAtOpening: LocationRecord[] | null;
   private readonly subscriptions = new Subscription();
   private searchTimer?: ReturnType<typeof setTimeout>;
   private scrollGuardTimer?: ReturnType<typeof setTimeout>;
@@ -190,6 +193,7 @@ export class LocationsPage implements OnInit, OnDestroy {
       this.router.currentNavigation()?.extras.state ??
         (typeof history !== 'undefined' ? history.state : undefined),
     );
+    this.freshLocationsAtOpening = this.settingService.freshLocations.value;
   }
 
   ngOnInit(): void {
@@ -220,6 +224,7 @@ export class LocationsPage implements OnInit, OnDestroy {
     });
     if (this.navLocations) {
       this.getAllLocationsv2(this.navLocations);
+      this.followFreshLocations();
     } else {
       this.getAllLocations();
     }
@@ -263,6 +268,31 @@ export class LocationsPage implements OnInit, OnDestroy {
   getAllLocationsv2(locations: LocationRecord[]): void {
     if (!this.fullMapView) this.setSplitFromDeviceHeight();
     this.setLocations(locations.filter(isLocationRecord), false);
+  }
+
+  /**
+   * A list that came with the navigation may be the stored answer of the sign-in's locations
+   * request; the fresh answer then arrives on `freshLocations` and is handled as the later
+   * answer of a load: the list is rebuilt on this screen, keeping the selection. A list that
+   * the channel already held when the screen was created belongs to an earlier sign-in.
+   */
+  private followFreshLocations(): void {
+    this.subscriptions.add(
+      this.settingService.freshLocations
+        .pipe(
+          filter(
+            (list, index) => list !== null && (index > 0 || list !== this.freshLocationsAtOpening),
+          ),
+        )
+        .subscribe((answer) => {
+          const list = Array.isArray(answer) ? answer.filter(isLocationRecord) : [];
+          if (list.length === 0) {
+            this.showError('No location found.');
+            return;
+          }
+          this.setLocations(list, true);
+        }),
+    );
   }
 
   /**
