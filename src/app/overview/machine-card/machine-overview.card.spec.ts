@@ -537,6 +537,24 @@ describe('MachineOverviewCard', () => {
     });
 
     it.each([
+      ['no alerts', []],
+      [
+        'only read alerts',
+        [
+          { alertId: 2, locationId: 1, read: true },
+          { alertId: 3, locationId: 1 },
+        ],
+      ],
+    ])('shows no alert badge with %s', (_name, alerts: AlertSummaryRecord[]) => {
+      setup({ getAlertByLocAndMachine: () => of(alerts) });
+      settings.setEvaluatedByOption('lastWeek');
+      const machine = create();
+      expect(api['getAlertByLocAndMachine']).toHaveBeenCalled();
+      expect(machine.alerts).toEqual([]);
+      expect(fixture.nativeElement.querySelector('.alert-badge')).toBeNull();
+    });
+
+    it.each([
       [
         [
           { statusOrdinalMaint: 1 },
@@ -686,6 +704,19 @@ describe('MachineOverviewCard', () => {
       create();
       fixture.detectChanges();
       expect(text('ion-row.kpi-row ion-col:last-child p.capitalize')).toBe(label);
+    });
+
+    it.each([
+      ['currentJob', 'evaluatedFor currentJob Job 42', 'Job 42'],
+      ['currentShift', 'evaluatedFor currentShift', null],
+    ])('evaluated for %s the period reads "%s", job name %j', (option, period, jobName) => {
+      setup();
+      settings.setEvaluatedByOption(option);
+      create();
+      fixture.detectChanges();
+      expect(text('.period p')).toBe(period);
+      const job = (fixture.nativeElement as HTMLElement).querySelector('.job-name');
+      expect(job?.textContent?.trim() ?? null).toBe(jobName);
     });
 
     it('current job on a machine that is not job-aware notes the missing job', () => {
