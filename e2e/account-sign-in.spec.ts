@@ -156,3 +156,51 @@ test.describe('biometric sign-in', () => {
     expect(await page.evaluate(() => (window as any).deviceStandIns.biometric.prompts)).toBe(1);
   });
 });
+
+test.describe('locations after a sign-in', () => {
+  test('the stored answer and then the fresh one build the list on one locations screen, keeping the selection', async ({
+    page,
+    demo,
+  }) => {
+    const screen = page.locator('page-locations');
+    const zetaRow = screen.locator('.location-row', { hasText: 'Zeta Compounding' });
+    // The opt-in questions count as answered, so no dialog covers the list.
+    await prepareDevice(page, {
+      plain: {
+        showFaceFingerSettingPopoverDurnex: 'false',
+        showPushNotificationPopoverDurnex: 'false',
+      },
+    });
+    await page.goto('/');
+    await signIn(page, 'demo', 'Demo#2024!');
+    await expect(page).toHaveURL(/\/locations$/);
+    await expect(zetaRow).toBeVisible();
+    await page.waitForLoadState('networkidle'); // the answer is stored on the device
+
+    // A new start without a sign-out: the stored answer stays on the device.
+    await page.goto('/login');
+    await expect(page.locator('page-sign-in form')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const zeta = [...demo.state.locations.values()].find((l) => l.name === 'Zeta Compounding')!;
+    zeta.name = 'Zeta Compounding North';
+    demo.injectFault('getLocations', { delayMs: 2500, times: 1 });
+    demo.clearRequests();
+
+    await signIn(page, 'demo', 'Demo#2024!');
+    await expect(page).toHaveURL(/\/locations$/);
+    // The stored answer, with the old name; the user picks that location meanwhile.
+    await expect(zetaRow.locator('.location-name')).toHaveText('Zeta Compounding');
+    await zetaRow.locator('.pin-button').click();
+    await expect(zetaRow.locator('.pin-button')).toHaveClass(/selected/);
+
+    // The fresh answer renames the row on the same screen and keeps it selected.
+    await expect(zetaRow.locator('.location-name')).toHaveText('Zeta Compounding North', {
+      timeout: 10_000,
+    });
+    await expect(screen).toHaveCount(1);
+    await expect(page).toHaveURL(/\/locations$/);
+    await expect(zetaRow.locator('.pin-button')).toHaveClass(/selected/);
+    await expect(screen.locator('.pin-button.selected')).toHaveCount(1);
+    expect(demo.requests.filter((r) => r.operation === 'getLocations')).toHaveLength(1);
+  });
+});
