@@ -459,5 +459,12 @@ test.describe('machines screen', () => {
     expect((await cardIds(page)).sort()).toEqual(presses.map((m) => m.id).sort());
     await search.fill('');
     await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)');
+
+    // With the search cleared, a sort choice reorders every machine, not a leftover copy.
+    await choose(page, 'Serial Number');
+    const serials = await cardTexts(page, '.name-item p:nth-of-type(2)');
+    expect(serials).toHaveLength(25);
+    expect(serials).toEqual([...serials].sort(byCode));
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)');
   });
 });
