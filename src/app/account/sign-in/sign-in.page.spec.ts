@@ -140,6 +140,19 @@ describe('SignInPage screen', () => {
     expect(t.page.loginForm.getRawValue()).toEqual({ Username: '', password: '' });
     expect(t.page.loginForm.touched).toBe(false);
   });
+
+  it('shows no field errors when entered after a sign-out that followed a submitted sign-in', async () => {
+    const t = await setUp();
+    const form: HTMLFormElement = t.fixture.nativeElement.querySelector('form');
+    form.dispatchEvent(new Event('submit'));
+    t.page.loginForm.setValue({ Username: '', password: '' });
+    t.fixture.detectChanges();
+    expect(t.fixture.nativeElement.querySelectorAll('mat-error').length).toBeGreaterThan(0);
+    t.settings.setFromSignOutPage(true);
+    t.page.ionViewWillEnter();
+    t.fixture.detectChanges();
+    expect(t.fixture.nativeElement.querySelectorAll('mat-error').length).toBe(0);
+  });
 });
 
 describe('SignInPage password sign-in', () => {

@@ -1,6 +1,21 @@
-import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  FormGroupDirective,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -104,6 +119,8 @@ export class SignInPage implements OnInit, OnDestroy {
   });
 
   readonly passwordVisible = signal(false);
+  /** The form's directive: resetting through it also forgets that the form was submitted. */
+  private readonly formDirective = viewChild(FormGroupDirective);
   /** The biometric kind the device reported; part of the failure text. */
   private faceFingerKind = '';
   private requests = new Subscription();
@@ -127,7 +144,10 @@ export class SignInPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     void this.menu.enable(false, 'main-menu');
     if (this.settings.getFromSignOutPage()) {
-      this.loginForm.reset();
+      // Without the submitted flag cleared too, the emptied fields would show as errors.
+      const directive = this.formDirective();
+      if (directive) directive.resetForm();
+      else this.loginForm.reset();
       this.passwordVisible.set(false);
     }
   }
