@@ -14,7 +14,7 @@ import { ParkedAlertService } from '../core/startup/parked-alert.service';
 import { fullMapViewKey } from '../core/startup/storage-keys';
 import { KeyValueStoreService } from '../core/storage/key-value-store.service';
 import { TOAST_ERROR, ToastService } from '../core/ui/toast.service';
-import { machinesNavStateFor } from '../overview/nav-states';
+import { machinesNavStateFor } from '../core/navigation/nav-states';
 import { failureText } from './account-texts';
 
 /**

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Subscription, takeWhile } from 'rxjs';
-import { machinesNavStateFor } from '../../overview/nav-states';
+import { machinesNavStateFor } from '../navigation/nav-states';
 import { isApiFailure } from '../api/api-failure';
 import { ApiService } from '../api/api.service';
 import type { LocationRecord } from '../api/records';

@@ -18,7 +18,7 @@ import { APP_SETTINGS, type MapStyleRule } from '../../core/config/app-settings'
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { getPaternerMarkerLogo } from '../../core/config/partner-images';
 import { SettingService } from '../../core/state/setting.service';
-import { machinesNavStateFor } from '../nav-states';
+import { machinesNavStateFor } from '../../core/navigation/nav-states';
 import { MAP_STYLES, encodeMapStyles } from './map-styles';
 
 /** Placeholders a tile address may hold; anything else in braces makes the address unusable. */

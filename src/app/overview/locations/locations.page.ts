@@ -54,7 +54,7 @@ import { KeyValueStoreService } from '../../core/storage/key-value-store.service
 import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { LocationMapView } from '../location-map/location-map.view';
-import { machinesNavStateFor, readLocationsNavState } from '../nav-states';
+import { machinesNavStateFor, readLocationsNavState } from '../../core/navigation/nav-states';
 import { OptInPromptsService } from '../opt-in/opt-in-prompts.service';
 import { LocationFilterPipe } from './location-filter.pipe';
 import { filterLocationsForList, rowName, sortByLocationName } from './location-filter';

@@ -43,7 +43,7 @@ import { presentGlobalMenu } from '../../core/popovers/global-menu/global-menu.p
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { MachineOverviewCard } from '../machine-card/machine-overview.card';
-import { readMachinesNavState } from '../nav-states';
+import { readMachinesNavState } from '../../core/navigation/nav-states';
 import { type MoldScanContext, MoldScanRouting } from '../qr-scan/mold-scan';
 import { chunks, orderByProperty, searchMachines, toolMatches } from './machine-list';
 

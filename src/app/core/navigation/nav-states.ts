@@ -1,4 +1,4 @@
-import type { LocationRecord } from '../core/api/records';
+import type { LocationRecord } from '../api/records';
 
 /** What the machines screen needs of the location it shows. */
 export interface MachinesNavData {

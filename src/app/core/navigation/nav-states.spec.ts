@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationRecord } from '../core/api/records';
+import type { LocationRecord } from '../api/records';
 import { machinesNavStateFor, readLocationsNavState, readMachinesNavState } from './nav-states';
 
 describe('machinesNavStateFor', () => {
