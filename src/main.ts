@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/core/app.component';
-import { appConfig } from './app/core/app.config';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { APP_SETTINGS, loadAppSettings } from './app/core/config/app-settings';
 
 loadAppSettings()

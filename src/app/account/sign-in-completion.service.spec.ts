@@ -5,7 +5,7 @@ import { DeviceInfoService } from '../core/device/device-info.service';
 import { LanguageBundleService } from '../core/labels/language-bundle.service';
 import { LoadingService } from '../core/loading/loading.service';
 import { SettingService } from '../core/state/setting.service';
-import { ParkedAlertService } from '../core/startup/parked-alert.service';
+import { ParkedAlertService } from '../core/push/parked-alert.service';
 import { KeyValueStoreService } from '../core/storage/key-value-store.service';
 import { FakeToast } from '../core/ui/toast-testing';
 import { ToastService } from '../core/ui/toast.service';

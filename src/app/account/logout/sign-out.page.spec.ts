@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { ResponseCacheService } from '../../core/api/response-cache.service';
 import { SettingService } from '../../core/state/setting.service';
-import { ParkedAlertService } from '../../core/startup/parked-alert.service';
+import { ParkedAlertService } from '../../core/push/parked-alert.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { FakeApi, FakeStore } from '../testing/account-fakes';
 import { SignOutPage } from './sign-out.page';

@@ -5,8 +5,8 @@ import { ApiService } from '../../core/api/api.service';
 import { ResponseCacheService } from '../../core/api/response-cache.service';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { SettingService } from '../../core/state/setting.service';
-import { ParkedAlertService } from '../../core/startup/parked-alert.service';
-import { authTypeKey } from '../../core/startup/storage-keys';
+import { ParkedAlertService } from '../../core/push/parked-alert.service';
+import { authTypeKey } from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 
 /**

@@ -27,7 +27,7 @@ import {
   rememberedApiKeyKey,
   showFaceFingerSettingPopoverKey,
   showPushNotificationPopoverKey,
-} from '../../core/startup/storage-keys';
+} from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';

@@ -41,7 +41,7 @@ import {
   authTypeKey,
   rememberedApiKeyKey,
   showFaceFingerSettingPopoverKey,
-} from '../../core/startup/storage-keys';
+} from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { readStoredFlag } from '../../core/storage/stored-flag';

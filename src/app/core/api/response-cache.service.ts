@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, concat, concatMap, defer, from, map, of, switchMap } from 'rxjs';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { NetworkService } from '../device/network.service';
-import { responseCacheKeyPrefix } from '../startup/cache-prefix';
+import { responseCacheKeyPrefix } from './cache-prefix';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 
 /** How one read goes through the cache. */

@@ -12,7 +12,7 @@ import { SettingService } from '../state/setting.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
-import { ParkedAlertService } from './parked-alert.service';
+import { ParkedAlertService } from '../push/parked-alert.service';
 import { RememberedSignInService } from './remembered-sign-in.service';
 import { settle, startupDoubles } from './startup-testing';
 

@@ -13,9 +13,9 @@ import { SettingService } from '../state/setting.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { ToastService } from '../ui/toast.service';
-import { ParkedAlertService } from './parked-alert.service';
+import { ParkedAlertService } from '../push/parked-alert.service';
 import { LOCATIONS_LOAD_FAILED, NO_NETWORK, rootErrorToast } from './root-toasts';
-import { authTypeKey, rememberedApiKeyKey } from './storage-keys';
+import { authTypeKey, rememberedApiKeyKey } from '../storage/storage-keys';
 
 const MACHINES = '/machines';
 const LOCATIONS = '/locations';

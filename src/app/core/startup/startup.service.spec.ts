@@ -8,7 +8,7 @@ import { SplashService } from '../device/splash.service';
 import { StatusBarService } from '../device/status-bar.service';
 import { LanguageBundleService } from '../labels/language-bundle.service';
 import { SettingService } from '../state/setting.service';
-import { PushHandlingService } from './push-handling.service';
+import { PushHandlingService } from '../push/push-handling.service';
 import { RememberedSignInService } from './remembered-sign-in.service';
 import { StartupService } from './startup.service';
 import { settle } from './startup-testing';

@@ -8,8 +8,8 @@ import { SplashService } from '../device/splash.service';
 import { StatusBarService } from '../device/status-bar.service';
 import { LanguageBundleService } from '../labels/language-bundle.service';
 import { SettingService } from '../state/setting.service';
-import { apiPartnerWord } from './partner-word';
-import { PushHandlingService } from './push-handling.service';
+import { apiPartnerWord } from '../api/partner-word';
+import { PushHandlingService } from '../push/push-handling.service';
 import { RememberedSignInService } from './remembered-sign-in.service';
 
 /** Lifetime in seconds of response cache entries stored without one of their own. */

@@ -12,7 +12,7 @@ import type {
 import { APP_SETTINGS } from '../config/app-settings';
 import { getPaternerLogo, getPaternerMarkerLogo } from '../config/partner-images';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
-import { DEVICE_SIZE_KEY } from '../startup/storage-keys';
+import { DEVICE_SIZE_KEY } from '../storage/storage-keys';
 
 /** One row of the alert filter popover. */
 export interface AlertFilterRow {

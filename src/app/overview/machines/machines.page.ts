@@ -39,7 +39,7 @@ import {
   preselectedId,
   presentEvaluateByPopover,
 } from '../../core/popovers/evaluate-by/evaluate-by.popover';
-import { presentGlobalMenu } from '../../core/popovers/global-menu/global-menu.popover';
+import { presentGlobalMenu } from '../../core/menu/global-menu/global-menu.popover';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { MachineOverviewCard } from '../machine-card/machine-overview.card';

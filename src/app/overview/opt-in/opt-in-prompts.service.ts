@@ -11,7 +11,7 @@ import {
   rememberedApiKeyKey,
   showFaceFingerSettingPopoverKey,
   showPushNotificationPopoverKey,
-} from '../../core/startup/storage-keys';
+} from '../../core/storage/storage-keys';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';

@@ -4,8 +4,8 @@ import { Router, provideRouter, withRouterConfig } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
-import { StartupService } from './startup/startup.service';
-import { settle } from './startup/startup-testing';
+import { StartupService } from './core/startup/startup.service';
+import { settle } from './core/startup/startup-testing';
 
 @Component({ selector: 'test-login', template: '<p class="login">sign in</p>' })
 class TestLogin {}

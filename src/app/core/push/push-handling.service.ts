@@ -12,7 +12,7 @@ import {
   RECEIVED_TEXT,
   rootErrorToast,
   rootSuccessToast,
-} from './root-toasts';
+} from '../startup/root-toasts';
 
 /**
  * Push notifications for the whole run: the token, token refreshes and incoming

@@ -8,7 +8,7 @@ import type { PushStandInDriver } from '../device/push.service';
 import { SettingService } from '../state/setting.service';
 import { ParkedAlertService } from './parked-alert.service';
 import { PushHandlingService } from './push-handling.service';
-import { settle, startupDoubles } from './startup-testing';
+import { settle, startupDoubles } from '../startup/startup-testing';
 
 const ALERT: AlertSummaryRecord = {
   id: 900,

@@ -6,7 +6,7 @@ import type { AlertSummaryRecord } from '../api/records';
 import { SettingService } from '../state/setting.service';
 import { ToastService } from '../ui/toast.service';
 import type { PushedAlertIds } from './push-payload';
-import { ALERT_LOAD_FAILED, ALERT_NOT_FOUND, rootErrorToast } from './root-toasts';
+import { ALERT_LOAD_FAILED, ALERT_NOT_FOUND, rootErrorToast } from '../startup/root-toasts';
 
 /**
  * How opening a pushed alert ended: the alert screen opened; the answer held no alert; the

@@ -5,8 +5,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { MAIN_MENU_ID } from './startup/main-menu';
-import { SideMenuComponent } from './startup/side-menu.component';
+import { MAIN_MENU_ID } from './core/menu/main-menu';
+import { SideMenuComponent } from './core/menu/side-menu.component';
 
 /** The first screen when the address the app was opened with leads to none. */
 const FIRST_SCREEN = '/login';
@@ -44,7 +44,7 @@ export class AppComponent {
     });
     this.started = inject(Platform)
       .ready()
-      .then(() => import('./startup/startup.service'))
+      .then(() => import('./core/startup/startup.service'))
       .then(({ StartupService }) => this.injector.get(StartupService).run())
       .catch((error: unknown) => console.error('The app could not start:', error));
   }

@@ -15,36 +15,36 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
-    loadComponent: () => import('../account/sign-in/sign-in.page').then((m) => m.SignInPage),
+    loadComponent: () => import('./account/sign-in/sign-in.page').then((m) => m.SignInPage),
   },
   {
     path: 'locations',
     loadComponent: () =>
-      import('../overview/locations/locations.page').then((m) => m.LocationsPage),
+      import('./overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   {
     path: 'logout',
-    loadComponent: () => import('../account/logout/sign-out.page').then((m) => m.SignOutPage),
+    loadComponent: () => import('./account/logout/sign-out.page').then((m) => m.SignOutPage),
   },
   {
     path: 'machines',
-    loadComponent: () => import('../overview/machines/machines.page').then((m) => m.MachinesPage),
+    loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   {
     // The screen reads its navigation state only, never these parameters.
     path: 'machines/:locName/:locId/:machineIds',
-    loadComponent: () => import('../overview/machines/machines.page').then((m) => m.MachinesPage),
+    loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   // 'machine'                              MachinePage
   // 'chart'                                ChartPage
   {
     path: 'about',
-    loadComponent: () => import('../account/about/about.page').then((m) => m.AboutPage),
+    loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
   },
   {
     path: 'setting',
     loadComponent: () =>
-      import('../account/setting/app-setting.page').then((m) => m.AppSettingPage),
+      import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
   // 'toolRegister'                         ToolRegisterPage
@@ -58,17 +58,17 @@ export const routes: Routes = [
   {
     path: 'password-reset',
     loadComponent: () =>
-      import('../account/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
+      import('./account/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
   },
   {
     path: 'password-mfa',
     loadComponent: () =>
-      import('../account/password-mfa/password-mfa.page').then((m) => m.PasswordMFAPage),
+      import('./account/password-mfa/password-mfa.page').then((m) => m.PasswordMFAPage),
   },
   {
     path: 'password-change',
     loadComponent: () =>
-      import('../account/password-change/password-change.page').then((m) => m.PasswordChangePage),
+      import('./account/password-change/password-change.page').then((m) => m.PasswordChangePage),
   },
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
