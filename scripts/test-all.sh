@@ -58,8 +58,10 @@ echo "== demo server tests"
 npm run -s test:server >"$log_dir/server.log" 2>&1
 server_rc=$?
 cat "$log_dir/server.log"
-s_pass=$(strip "$log_dir/server.log" | grep -E '^(ℹ|#) pass [0-9]+' | tail -1 | grep -oE '[0-9]+' || true)
-s_fail=$(strip "$log_dir/server.log" | grep -E '^(ℹ|#) fail [0-9]+' | tail -1 | grep -oE '[0-9]+' || true)
+# One summary per test clock: the counts are added up.
+sum_of() { strip "$log_dir/server.log" | grep -E "^(ℹ|#) $1 [0-9]+" | grep -oE '[0-9]+' | awk '{ s += $1 } END { print s + 0 }'; }
+s_pass=$(sum_of pass)
+s_fail=$(sum_of fail)
 s_pass=${s_pass:-0}; s_fail=${s_fail:-0}
 if [ "$server_rc" != 0 ] && [ "$s_fail" = 0 ]; then s_fail=1; fi
 passed=$((passed + s_pass)); failed=$((failed + s_fail))

@@ -1,7 +1,9 @@
 /**
  * Starts the demo platform server from the command line:
  *   tsx demo-server/src/main.ts --port 4300 --static dist/app/browser [--latency 40] [--host 127.0.0.1]
+ *     [--now 2026-11-18T05:03:00Z]   (start the sample data's clock at that instant)
  */
+import { createClock, parseInstant } from './clock.ts';
 import { startDemoServer } from './server.ts';
 
 function option(name: string): string | undefined {
@@ -20,7 +22,15 @@ function numberOption(name: string, fallback: number): number {
   return n;
 }
 
+const nowOption = option('now');
+const start = nowOption === undefined ? undefined : parseInstant(nowOption);
+if (start !== undefined && Number.isNaN(start)) {
+  console.error('--now must be an ISO 8601 time with a zone, e.g. 2026-11-18T05:03:00Z');
+  process.exit(2);
+}
+
 const server = await startDemoServer({
+  clock: createClock(start),
   port: numberOption('port', 4300),
   host: option('host') ?? '127.0.0.1',
   staticDir: option('static'),

@@ -5,6 +5,8 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { createClock, parseInstant } from './clock.ts';
+import type { DemoClock } from './clock.ts';
 import { createDemoState } from './data/state.ts';
 import type { DemoState } from './data/model.ts';
 import { checkQuery } from './http/query.ts';
@@ -21,6 +23,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Added to every REST answer, in milliseconds. */
   latencyMs?: number;
+  /** The clock the sample data and every answer go by; the machine's clock when absent. */
+  clock?: DemoClock;
 }
 
 /** One REST request as it reached the server. */
@@ -64,6 +68,8 @@ export interface DemoServer {
   /** Back to the initial sample data (the same object, refilled). */
   reset(): void;
   readonly state: DemoState;
+  /** The clock the server goes by; setting it takes effect at the next request or reset. */
+  readonly clock: DemoClock;
 }
 
 const PARTNER_RE = /^[A-Za-z][A-Za-z0-9-]{0,39}$/;
@@ -161,7 +167,8 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const latencyMs = options.latencyMs ?? 0;
-  const state = createDemoState();
+  const clock = options.clock ?? createClock();
+  const state = createDemoState(clock.now());
   const requests: RawRequest[] = [];
   const faults = new Map<string, Fault>();
   const sockets = new Set<Socket>();
@@ -182,7 +189,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   function reset(): void {
-    const fresh = createDemoState();
+    const fresh = createDemoState(clock.now());
     for (const key of Object.keys(state) as (keyof DemoState)[]) {
       (state as unknown as Record<string, unknown>)[key] = fresh[key];
     }
@@ -334,7 +341,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       query,
       body,
       rawBody: entry.body,
-      now: Date.now(),
+      now: clock.now(),
     };
     let result: Answer;
     try {
@@ -365,6 +372,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     if (key === 'DELETE /__demo/faults') {
       faults.clear();
+      return reply(204);
+    }
+    if (key === 'GET /__demo/clock') return reply(200, { now: clock.now() });
+    if (key === 'POST /__demo/clock') {
+      let at = NaN;
+      try {
+        at = parseInstant((JSON.parse(body) as { now?: unknown }).now);
+      } catch {
+        // answered below
+      }
+      if (Number.isNaN(at)) return reply(400, { message: 'now: milliseconds or an ISO 8601 time' });
+      clock.set(at);
       return reply(204);
     }
     if (key === 'POST /__demo/reset') {
@@ -404,7 +423,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         method: req.method ?? 'GET',
         url: rawUrl,
         body,
-        time: Date.now(),
+        time: clock.now(),
       };
       requests.push(entry);
       return handleRest(req, res, rawUrl, entry);
@@ -470,5 +489,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     clearFaults: () => faults.clear(),
     reset,
     state,
+    clock,
   };
 }

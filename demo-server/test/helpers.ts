@@ -2,6 +2,7 @@
  * Shared helpers of the demo server tests: a running server, a signed-in client, record checks.
  */
 import assert from 'node:assert/strict';
+import { createClock, parseInstant } from '../src/clock.ts';
 import { startDemoServer } from '../src/server.ts';
 import type { DemoServer } from '../src/server.ts';
 import { formatUtc } from '../src/data/time.ts';
@@ -50,8 +51,20 @@ export async function signIn(
   return key;
 }
 
+/**
+ * The instant the test servers' clocks start at, from DEMO_TEST_CLOCK (ISO 8601): the test run
+ * goes through every file once per clock of scripts/test-server.sh, so no figure the tests
+ * check depends on the hour they run at.
+ */
+export const TEST_CLOCK_START = (() => {
+  const text = process.env['DEMO_TEST_CLOCK'] ?? '2026-11-18T05:02:00Z';
+  const at = parseInstant(text);
+  if (Number.isNaN(at)) throw new Error(`DEMO_TEST_CLOCK is not an ISO 8601 time: ${text}`);
+  return at;
+})();
+
 export function startServer(): Promise<DemoServer> {
-  return startDemoServer({ port: 0 });
+  return startDemoServer({ port: 0, clock: createClock(TEST_CLOCK_START) });
 }
 
 /** "YYYY-MM-DD%20HH:mm:ss" of an instant, as a client puts a UTC time into a query. */

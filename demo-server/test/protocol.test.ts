@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { DemoServer } from '../src/server.ts';
 import { HOUR } from '../src/data/time.ts';
-import { P, call, qt, signIn, startServer } from './helpers.ts';
+import { P, TEST_CLOCK_START, call, qt, signIn, startServer } from './helpers.ts';
 
 let server: DemoServer;
 let key: string;
@@ -80,7 +80,7 @@ describe('API key', () => {
 });
 
 describe('query forms', () => {
-  const now = Date.now();
+  const now = TEST_CLOCK_START;
   const cases: { name: string; url: () => string; status: number }[] = [
     {
       name: 'locations in the given order',

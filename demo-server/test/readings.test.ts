@@ -52,12 +52,14 @@ describe('periods in machine time', () => {
   for (const m of machines) {
     test(`${m.zone}: the current shift starts at 06, 14 or 22 machine time and holds now`, async () => {
       const [shift] = await productivity(m.user, m.id, 0);
-      const now = Date.now();
+      const now = server.clock.now();
       assert.ok(utc(shift.startTimeUTC) <= now && now < utc(shift.endTimeUTC));
       assert.match(shift.startTimeLocal, / (06|14|22):00:00$/);
-      const offset = zoneOffsetMinutes(m.zone, now) * MINUTE;
+      // The offset of the shift's start (a clock change may lie between it and now), and eight
+      // hours of machine time, which is seven or nine on the day the clocks change.
+      const offset = zoneOffsetMinutes(m.zone, utc(shift.startTimeUTC)) * MINUTE;
       assert.equal(utc(shift.startTimeLocal) - utc(shift.startTimeUTC), offset);
-      assert.equal(utc(shift.endTimeUTC) - utc(shift.startTimeUTC), 8 * HOUR);
+      assert.equal(utc(shift.endTimeLocal) - utc(shift.startTimeLocal), 8 * HOUR);
     });
 
     test(`${m.zone}: days run from machine midnight, the current one first in desc order`, async () => {
@@ -65,7 +67,7 @@ describe('periods in machine time', () => {
       assert.match(today.startTimeLocal, / 00:00:00$/);
       assert.equal(
         today.startTimeLocal.slice(0, 10),
-        new Date(Date.now() + zoneOffsetMinutes(m.zone, Date.now()) * MINUTE)
+        new Date(server.clock.now() + zoneOffsetMinutes(m.zone, server.clock.now()) * MINUTE)
           .toISOString()
           .slice(0, 10),
       );
@@ -125,12 +127,12 @@ describe('machine clocks', () => {
       const r = await call(server, 'GET', `${P}/v1/machines/${c.id}/info?apiKey=${keys['demo']}`);
       const text = (r.json as { currentLocalDateTime: string }[])[0].currentLocalDateTime;
       assert.match(text, c.form);
-      const offset = zoneOffsetMinutes(c.zone, Date.now());
+      const offset = zoneOffsetMinutes(c.zone, server.clock.now());
       const sign = offset < 0 ? -1 : 1;
       const digits = text.slice(19).replace(':', '');
       assert.equal(sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))), offset);
       const local = utc(text.slice(0, 19));
-      assert.ok(Math.abs(local - offset * MINUTE - Date.now()) < 5000, 'local time is now');
+      assert.ok(Math.abs(local - offset * MINUTE - server.clock.now()) < 5000, 'local time is now');
     });
   }
 });
@@ -170,8 +172,8 @@ describe('KPIs agree with downtime and values', () => {
     const open = server.state.machines.get(103)!.downtime.at(-1)!;
     assert.equal(open.endTime, null);
     assert.equal(status.status, 0);
-    assert.ok(Math.abs(status.statusDuration - (Date.now() - open.startTime) / 1000) < 5);
-    const now = Date.now();
+    assert.ok(Math.abs(status.statusDuration - (server.clock.now() - open.startTime) / 1000) < 5);
+    const now = server.clock.now();
     const values = (
       await call(
         server,
@@ -190,7 +192,7 @@ describe('KPIs agree with downtime and values', () => {
       await call(server, 'GET', `${P}/v1/downtime/machines/101/status?&apiKey=${key}&format=json`)
     ).json as { status: number };
     assert.equal(status.status, 1);
-    const now = Date.now();
+    const now = server.clock.now();
     const values = (
       await call(
         server,
@@ -205,7 +207,7 @@ describe('KPIs agree with downtime and values', () => {
     const key = keys['demo'];
     const [day] = await productivity('demo', 107, 1, 2, 'desc');
     const start = day.startTimeUTC.replace(' ', '%20');
-    const end = qt(Date.now());
+    const end = qt(server.clock.now());
     const summary = (
       await call(
         server,
@@ -236,7 +238,7 @@ describe('KPIs agree with downtime and values', () => {
       await call(
         server,
         'GET',
-        `${P}/v1/machines/101/processData/summarize?startTime=${start}&endTime=${qt(Date.now())}&for=GoodCount&operation=2&useUTC=1&apiKey=${key}&format=json`,
+        `${P}/v1/machines/101/processData/summarize?startTime=${start}&endTime=${qt(server.clock.now())}&for=GoodCount&operation=2&useUTC=1&apiKey=${key}&format=json`,
       )
     ).json as { GoodCount: { sum: number } };
     const good = shift['goodMaterial'] as number;
@@ -250,7 +252,7 @@ describe('KPIs agree with downtime and values', () => {
 describe('data point values', () => {
   test('ascending values are one per minute, inside the bounds, at most numValues', async () => {
     const key = keys['demo'];
-    const now = Date.now();
+    const now = server.clock.now();
     const r = (
       await call(
         server,
@@ -279,7 +281,7 @@ describe('data point values', () => {
 
   test('the drifting melt temperature ends far above its mean', async () => {
     const key = keys['demo'];
-    const now = Date.now();
+    const now = server.clock.now();
     const r = (
       await call(
         server,

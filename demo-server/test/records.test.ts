@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { DemoServer } from '../src/server.ts';
 import { OPERATION_NAMES } from '../src/routes/index.ts';
 import { HOUR } from '../src/data/time.ts';
-import { P, assertFields, assertList, call, qt, signIn, startServer } from './helpers.ts';
+import { P, TEST_CLOCK_START, assertFields, assertList, call, qt, signIn, startServer } from './helpers.ts';
 
 const LOCATION = ['name', 'id', 'machineIds', 'latitude', 'longitude'];
 const MACHINE = [
@@ -169,7 +169,7 @@ const base64Png: Check = (_json, text) => {
 describe('record shapes of every read', () => {
   let server: DemoServer;
   let key: string;
-  const now = Date.now();
+  const now = TEST_CLOCK_START;
   const t0 = qt(now - 2 * HOUR);
   const t1 = qt(now);
   // Ids found in the sample data once the server runs.

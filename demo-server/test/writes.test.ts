@@ -79,11 +79,11 @@ describe('per-user settings', () => {
 describe('downtime events', () => {
   const machineId = 103; // stopped: its last event is open and unassigned
   const eventsUrl = () => {
-    const now = Date.now();
+    const now = server.clock.now();
     return `${P}/v1/machines/${machineId}/downtime?apiKey=${key}&startTime=${qt(now - 2 * DAY)}&endTime=${qt(now + MINUTE)}&useUTC=1&ascending=1&numValues=1000&inclusive=0&format=json`;
   };
   const summaryUrl = () => {
-    const now = Date.now();
+    const now = server.clock.now();
     return `${P}/v1/downtime/machines/${machineId}/summary?startTime=${qt(now - 2 * DAY)}&endTime=${qt(now + MINUTE)}&useUTC=1&${J()}`;
   };
   type Event = {
@@ -322,7 +322,7 @@ describe('tools', () => {
       settingId: null,
       guid: '',
       notes: '',
-      date: formatUtc(Date.now()),
+      date: formatUtc(server.clock.now()),
       ...b,
     });
   const message = (r: { json: unknown }) => (r.json as { message: string }[])[0].message;

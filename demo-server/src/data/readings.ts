@@ -36,10 +36,15 @@ export function isDownAt(m: MachineData, t: number): boolean {
   return e.endTime === null || e.endTime > t;
 }
 
-/** Speed factor of an hour of a machine (share of standard rate). */
+/**
+ * Speed factor of an hour of a machine (share of standard rate). A fast machine runs above the
+ * standard rate in every hour (at least 0.92 × 1.14 less the wobble), so its performance is above
+ * 100 % over any period, however short.
+ */
 function speedFactor(m: MachineData, t: number): number {
   const hour = Math.floor(t / HOUR);
-  const base = between(seeded('speed', m.id, hour), 0.74, 1.06) * m.speedBias;
+  const low = m.speedBias > 1 ? 0.92 : 0.74;
+  const base = between(seeded('speed', m.id, hour), low, 1.06) * m.speedBias;
   const wobble = (noise('wobble', m.id, Math.floor(t / MINUTE)) - 0.5) * 0.04;
   return base + wobble;
 }
