@@ -7,63 +7,45 @@ import {
 } from '@angular/common/http/testing';
 import { BehaviorSubject, type Observable, firstValueFrom, toArray } from 'rxjs';
 import { CONFIG_SETTINGS, configSettings } from '../config/config-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../config/app-settings';
 import { NetworkService } from '../device/network.service';
+import { FakeNetwork } from '../device/network-testing';
 import { SettingService } from '../state/setting.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { settle } from '../testing/settle';
 import type { ApiFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
 import { ApiService, firstOfList } from './api.service';
 import type { DowntimeEventBody, ResourceUploadBody, ScrapRecord, ToolActionBody } from './records';
-
-class FakeSecureStorage {
-  readonly data = new Map<string, string>();
-  /** Resolves when reads may answer (lets a test hold the first read back). */
-  gate: Promise<unknown> = Promise.resolve();
-  readonly writes: [string, string | null][] = [];
-  async get(key: string): Promise<string | null> {
-    await this.gate;
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.writes.push([key, null]);
-    this.data.delete(key);
-  }
-}
 
 const SERVER = 'https://api.test';
 const B = `${SERVER}/kzr/Durnex`;
 const K = 'KEY-1';
 
 const all = <T>(o: Observable<T>) => firstValueFrom(o.pipe(toArray()));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('ApiService', () => {
   let http: HttpTestingController;
-  let secure: FakeSecureStorage;
+  let secure: MemoryKeyValueStore;
   let store: MemoryKeyValueStore;
   let server$: BehaviorSubject<string>;
-  let online: boolean;
+  let network: FakeNetwork;
 
   function setUp(options: { storedKey?: string | null; refreshMinutes?: number } = {}): ApiService {
-    secure = new FakeSecureStorage();
+    secure = new MemoryKeyValueStore();
     if (options.storedKey !== null) secure.data.set('apiKey', options.storedKey ?? K);
     store = new MemoryKeyValueStore();
-    server$ = new BehaviorSubject(SERVER);
-    online = true;
+    network = new FakeNetwork();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SettingService, useValue: { currentApiServerSubject: server$ } },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, apiBaseUrl: SERVER } },
         { provide: SecureStorageService, useValue: secure },
         { provide: KeyValueStoreService, useValue: store },
-        { provide: NetworkService, useValue: { isOnline: async () => online } },
+        { provide: NetworkService, useValue: network },
         {
           provide: CONFIG_SETTINGS,
           useValue: { ...configSettings, machineRefreshInterval: options.refreshMinutes ?? 1 },
@@ -71,6 +53,7 @@ describe('ApiService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    server$ = TestBed.inject(SettingService).currentApiServerSubject;
     const api = TestBed.inject(ApiService);
     api.setPartner('Durnex');
     return api;
@@ -1114,22 +1097,22 @@ describe('ApiService', () => {
   /** A service whose first read of the protected storage waits for `hold`'s release. */
   function setUpGated(stored: string | null, hold: (release: () => void) => void): ApiService {
     const gate = new Promise<void>((resolve) => hold(resolve));
-    secure = new FakeSecureStorage();
+    secure = new MemoryKeyValueStore();
     if (stored) secure.data.set('apiKey', stored);
-    secure.gate = gate;
+    secure.readGate = gate;
     store = new MemoryKeyValueStore();
-    server$ = new BehaviorSubject(SERVER);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SettingService, useValue: { currentApiServerSubject: server$ } },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, apiBaseUrl: SERVER } },
         { provide: SecureStorageService, useValue: secure },
         { provide: KeyValueStoreService, useValue: store },
-        { provide: NetworkService, useValue: { isOnline: async () => true } },
+        { provide: NetworkService, useValue: new FakeNetwork() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    server$ = TestBed.inject(SettingService).currentApiServerSubject;
     const api = TestBed.inject(ApiService);
     api.setPartner('Durnex');
     return api;
