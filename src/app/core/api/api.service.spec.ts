@@ -6,7 +6,12 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { BehaviorSubject, type Observable, firstValueFrom, toArray } from 'rxjs';
-import { CONFIG_SETTINGS, configSettings } from '../config/config-settings';
+import {
+  CONFIG_SETTINGS,
+  type ConfigSettings,
+  EDITIONS,
+  configSettings,
+} from '../config/config-settings';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../config/app-settings';
 import { NetworkService } from '../device/network.service';
 import { FakeNetwork } from '../device/network-testing';
@@ -33,7 +38,9 @@ describe('ApiService', () => {
   let server$: BehaviorSubject<string>;
   let network: FakeNetwork;
 
-  function setUp(options: { storedKey?: string | null; refreshMinutes?: number } = {}): ApiService {
+  function setUp(
+    options: { storedKey?: string | null; refreshMinutes?: number; edition?: ConfigSettings } = {},
+  ): ApiService {
     secure = new MemoryKeyValueStore();
     if (options.storedKey !== null) secure.data.set('apiKey', options.storedKey ?? K);
     store = new MemoryKeyValueStore();
@@ -48,14 +55,17 @@ describe('ApiService', () => {
         { provide: NetworkService, useValue: network },
         {
           provide: CONFIG_SETTINGS,
-          useValue: { ...configSettings, machineRefreshInterval: options.refreshMinutes ?? 1 },
+          useValue: {
+            ...(options.edition ?? configSettings),
+            machineRefreshInterval: options.refreshMinutes ?? 1,
+          },
         },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     server$ = TestBed.inject(SettingService).currentApiServerSubject;
     const api = TestBed.inject(ApiService);
-    api.setPartner('Durnex');
+    if (!options.edition) api.setPartner('Durnex');
     return api;
   }
 
@@ -1159,6 +1169,22 @@ describe('ApiService', () => {
     expect(req.request.url).toContain('apiKey=LATER&');
     req.flush('[]');
   });
+
+  it.each([
+    ['Durnex', 'Durnex'],
+    ['wendar', 'Halvik'],
+  ])(
+    'a request sent before the start-up has run carries the partner word of edition %s',
+    async (edition, word) => {
+      const api = setUp({ edition: EDITIONS[edition] });
+      api.getLocationById(3).subscribe();
+      const req = await nextRequest();
+      expect(req.request.url).toBe(
+        `${SERVER}/kzr/${word}/v1/locations/3/info?apiKey=${K}&format=json`,
+      );
+      req.flush('[]');
+    },
+  );
 
   it('takes the base address and key at the moment an operation is called', async () => {
     const api = setUp();

@@ -12,6 +12,7 @@ import { SettingService } from '../state/setting.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { type ApiFailure, apiFailure, isApiFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
+import { apiPartnerWord } from './partner-word';
 import { parsePositiveId } from './positive-id';
 import type {
   AlertHistoryRecord,
@@ -267,7 +268,11 @@ export class ApiService {
 
   /** Base address of the REST server: scheme and host, no trailing slash. */
   private api_server = inject(APP_SETTINGS).apiBaseUrl;
-  private partner = '';
+  /**
+   * Partner segment of every path: the edition's REST partner word from the start, so that a
+   * request sent before the start-up has run (an instant biometric sign-in) has it too.
+   */
+  private partner = apiPartnerWord(this.config.partner);
   private apikey: string | null = null;
   /** Lifetime in seconds of the answers this client stores in the response cache. */
   private readonly ttl = 3600;
