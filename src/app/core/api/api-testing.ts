@@ -1,6 +1,6 @@
 import type { HttpHeaders } from '@angular/common/http';
 import { Observable, type ObservedValueOf, Subject } from 'rxjs';
-import { apiFailure } from './api-failure';
+import { apiFailure, refusedFailure } from './api-failure';
 import { ApiService, ERROR_HEADER } from './api.service';
 
 /** The REST operations of `ApiService`: its public methods that return an Observable. */
@@ -120,6 +120,11 @@ export class FakeApiService {
   /** Fails the newest call of `op` as the real client does: an `ApiFailure`. */
   fail(op: ApiOperation, status: number, error: unknown = null): void {
     this.last(op).answer.error(apiFailure(status, 'failed', error));
+  }
+
+  /** Fails the newest call of `op` as the real client refuses a call before sending. */
+  refuse(op: ApiOperation, statusText = 'Invalid id'): void {
+    this.last(op).answer.error(refusedFailure(statusText));
   }
 
   private record(op: ApiOperation, args: unknown[]): Observable<unknown> {

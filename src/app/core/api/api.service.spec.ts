@@ -893,12 +893,15 @@ describe('ApiService', () => {
     ],
   ];
 
-  it.each(refused)('sends nothing for %s and fails with status 0', async (_n, call, statusText) => {
-    const api = setUp();
-    const failure = await failureOf(call(api));
-    await settle();
-    expect(failure).toEqual({ status: 0, statusText, error: null });
-  });
+  it.each(refused)(
+    'sends nothing for %s and fails as refused before sending',
+    async (_n, call, statusText) => {
+      const api = setUp();
+      const failure = await failureOf(call(api));
+      await settle();
+      expect(failure).toEqual({ status: 0, statusText, error: null, refused: true });
+    },
+  );
 
   // ---------------------------------------------------------------------------------------------
   // Client kinds and failures
@@ -1132,7 +1135,12 @@ describe('ApiService', () => {
     const api = setUp({ storedKey: null });
     const failure = await failureOf(api.getLocations(true));
     await settle();
-    expect(failure).toEqual({ status: 0, statusText: 'No API key in use', error: null });
+    expect(failure).toEqual({
+      status: 0,
+      statusText: 'No API key in use',
+      error: null,
+      refused: true,
+    });
   });
 
   it('a key set while the persisted one is still being read wins over it', async () => {

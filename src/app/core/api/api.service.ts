@@ -10,7 +10,7 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { SettingService } from '../state/setting.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
-import { type ApiFailure, apiFailure, isApiFailure } from './api-failure';
+import { type ApiFailure, apiFailure, isApiFailure, refusedFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
 import { apiPartnerWord } from './partner-word';
 import { parsePositiveId } from './positive-id';
@@ -231,7 +231,7 @@ function isProgressEvent(value: object): boolean {
 
 /** Turns anything a request can fail with into the failure callers get (never a URL). */
 function toFailure(e: unknown): ApiFailure {
-  if (e instanceof Refusal) return apiFailure(0, e.statusText, null);
+  if (e instanceof Refusal) return refusedFailure(e.statusText);
   if (isApiFailure(e)) return e;
   if (e instanceof HttpErrorResponse) {
     const status = typeof e.status === 'number' ? e.status : 0;
