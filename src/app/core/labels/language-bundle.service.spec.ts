@@ -7,7 +7,11 @@ import { CONFIG_SETTINGS, configSettings } from '../config/config-settings';
 import { LoadingService } from '../loading/loading.service';
 import { FakeLoading } from '../loading/loading-testing';
 import { SettingService } from '../state/setting.service';
-import { LanguageBundleOptions, LanguageBundleService } from './language-bundle.service';
+import {
+  LanguageBundleOptions,
+  LanguageBundleService,
+  readLanguageCode,
+} from './language-bundle.service';
 
 const failure = () => throwError(() => ({ status: 500, statusText: 'Server Error', error: null }));
 const DE: LanguageResourceRecord[] = [{ name: 'oee', value: 'OEE (de)' }];
@@ -47,6 +51,13 @@ describe('LanguageBundleService', () => {
     ['a code loads its bundle', () => of('de'), {}, 'de', { codeFailed: false, loaded: true }],
     ['an empty code loads "en"', () => of(''), {}, 'en', { codeFailed: false, loaded: true }],
     ['no text at all loads "en"', () => of(null), {}, 'en', { codeFailed: false, loaded: true }],
+    [
+      'a malformed body loads "en", also when a failure would stop',
+      () => of('{"broken": [1, 2'),
+      { onCodeFailure: 'stop' },
+      'en',
+      { codeFailed: false, loaded: true },
+    ],
     ['a failed code request loads "en"', failure, {}, 'en', { codeFailed: true, loaded: true }],
     [
       'a code request that answers nothing counts as failed',
@@ -81,6 +92,21 @@ describe('LanguageBundleService', () => {
       expect(api.last('getResourceBundle').args[0]).toBe(lang);
       expect(settings.getlanguageResources()).toBe(lang === 'de' ? DE : EN);
     }
+  });
+
+  it.each([
+    ['de', 'de'],
+    ['pt-BR', 'pt-BR'],
+    ['zh_Hans', 'zh_Hans'],
+    [' fr\n', 'fr'],
+    ['', null],
+    ['<html><body>Bad gateway</body></html>', null],
+    ['en/../../v1/locations', null],
+    ['"de"', null],
+    ['e', null],
+    [42, null],
+  ])('the answer %j gives the language code %j', (answer, code) => {
+    expect(readLanguageCode(answer)).toBe(code);
   });
 
   it('asks for all keywords of the edition, duplicates included, in order', async () => {
