@@ -39,7 +39,12 @@ describe('ApiService', () => {
   let network: FakeNetwork;
 
   function setUp(
-    options: { storedKey?: string | null; refreshMinutes?: number; edition?: ConfigSettings } = {},
+    options: {
+      storedKey?: string | null;
+      refreshMinutes?: number;
+      edition?: ConfigSettings;
+      timeoutSeconds?: number;
+    } = {},
   ): ApiService {
     secure = new MemoryKeyValueStore();
     if (options.storedKey !== null) secure.data.set('apiKey', options.storedKey ?? K);
@@ -49,7 +54,14 @@ describe('ApiService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, apiBaseUrl: SERVER } },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            ...DEFAULT_APP_SETTINGS,
+            apiBaseUrl: SERVER,
+            requestTimeoutSeconds: options.timeoutSeconds,
+          },
+        },
         { provide: SecureStorageService, useValue: secure },
         { provide: KeyValueStoreService, useValue: store },
         { provide: NetworkService, useValue: network },
@@ -117,6 +129,7 @@ describe('ApiService', () => {
   }
 
   afterEach(() => {
+    vi.useRealTimers();
     http?.verify();
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
@@ -1083,6 +1096,40 @@ describe('ApiService', () => {
     subscription.unsubscribe();
     expect(req.cancelled).toBe(true);
     expect(next).not.toHaveBeenCalled();
+  });
+
+  // ---------------------------------------------------------------------------------------------
+  // Time limit
+
+  it.each([
+    // time limit setting, the answer comes after this many ms (null: never), the limit in ms
+    ['the default limit: no answer after 30 s', undefined, null, 30_000],
+    ['the default limit: an answer just before 30 s', undefined, 29_999, 30_000],
+    ['a limit of 5 s from the settings: no answer after 5 s', 5, null, 5_000],
+  ])('%s', async (_n, timeoutSeconds, answerAfter, limit) => {
+    const api = setUp({ timeoutSeconds });
+    vi.useFakeTimers();
+    const sent = Date.now();
+    const result = all(api.getLocationById(3)).then(
+      (values) => ({ values }),
+      (failure: ApiFailure) => ({ failure }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const [req] = http.match(() => true);
+    expect(Date.now()).toBe(sent);
+    const waitUntil = (ms: number) => vi.advanceTimersByTimeAsync(sent + ms - Date.now());
+    if (answerAfter !== null) {
+      await waitUntil(answerAfter);
+      req.flush('[{"id":3}]');
+      await waitUntil(limit + 1);
+      expect(await result).toEqual({ values: [[{ id: 3 }]] });
+      return;
+    }
+    await waitUntil(limit - 1);
+    expect(req.cancelled).toBe(false);
+    await waitUntil(limit);
+    expect(await result).toEqual({ failure: { status: 0, statusText: 'No answer', error: null } });
+    expect(req.cancelled).toBe(true);
   });
 
   // ---------------------------------------------------------------------------------------------

@@ -5,8 +5,18 @@ import {
   HttpHeaders,
   type HttpResponse,
 } from '@angular/common/http';
-import { EMPTY, Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
-import { APP_SETTINGS } from '../config/app-settings';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  from,
+  map,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
+import { APP_SETTINGS, requestTimeoutMs } from '../config/app-settings';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { SettingService } from '../state/setting.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
@@ -267,7 +277,13 @@ export class ApiService {
   private readonly config = inject(CONFIG_SETTINGS);
 
   /** Base address of the REST server: scheme and host, no trailing slash. */
-  private api_server = inject(APP_SETTINGS).apiBaseUrl;
+  private readonly appSettings = inject(APP_SETTINGS);
+  private api_server = this.appSettings.apiBaseUrl;
+  /**
+   * Time limit of each request: a server that does not answer by then (hung, or far too slow)
+   * fails it as no answer does, so no overlay or screen waits for it for good.
+   */
+  private readonly timeLimitMs = requestTimeoutMs(this.appSettings);
   /**
    * Partner segment of every path: the edition's REST partner word from the start, so that a
    * request sent before the start-up has run (an instant biometric sign-in) has it too.
@@ -1250,6 +1266,14 @@ export class ApiService {
     return url;
   }
 
+  /** Fails a request that has no answer within the time limit as one that got none. */
+  private withinTimeLimit<T>() {
+    return timeout<T, Observable<never>>({
+      first: this.timeLimitMs,
+      with: () => throwError(() => apiFailure(0, 'No answer', null)),
+    });
+  }
+
   private send(kind: Kind, method: Method, url: string, body: Call['body']): Observable<unknown> {
     let payload: string | undefined;
     let headers: HttpHeaders | undefined;
@@ -1269,14 +1293,19 @@ export class ApiService {
           observe: 'response',
           responseType: 'arraybuffer',
         })
-        .pipe(map((response) => response.body));
+        .pipe(
+          this.withinTimeLimit(),
+          map((response) => response.body),
+        );
     }
-    const response$ = this.http.request(method, url, {
-      body: payload,
-      headers,
-      observe: 'response',
-      responseType: 'text',
-    });
+    const response$ = this.http
+      .request(method, url, {
+        body: payload,
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(this.withinTimeLimit());
     switch (kind) {
       case 'json':
         return response$.pipe(map(parseJsonBody));
