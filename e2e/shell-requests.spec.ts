@@ -8,7 +8,6 @@ test.describe('requests', () => {
   }) => {
     // The server holds the locations request far longer than the app waits.
     demo.injectFault('getLocations', { delayMs: 10 * 60_000 });
-    await page.clock.install();
     await page.goto('/');
     await signIn(page, 'demo', 'Demo#2024!');
     await expect.poll(() => demo.requests.some((r) => r.operation === 'getLocations')).toBe(true);
