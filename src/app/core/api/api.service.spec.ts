@@ -1311,29 +1311,44 @@ describe('ApiService', () => {
     expect(after.values).toEqual(['fresh']);
   });
 
-  const currentValueCases: [string, number, number, string | null, boolean][] = [
-    // name, refresh minutes, seconds later, bounds start, request sent
-    ['current value within one refresh interval', 1, 59, null, false],
-    ['current value after one refresh interval', 1, 61, null, true],
-    ['current value within a two-minute interval', 2, 119, null, false],
-    ['current value after a two-minute interval', 2, 121, null, true],
-    ['values of a period after one refresh interval', 1, 61, S, false],
+  const SHIFT_START = '2024-03-01 06:00:00';
+  const SHIFT_END = '2024-03-01 14:00:00';
+  type ValueRead = [from: string | null, to: string | null, numValues: number, ascending: number];
+  /** The current value, without a time bound. */
+  const CURRENT: ValueRead = [null, null, 1, 0];
+  /** The overview card's speed and cycle-time reads: the newest value in the shift's bounds. */
+  const CARD_IN_SHIFT: ValueRead = [SHIFT_START, SHIFT_END, 1, 0];
+  /** A chart's values of a period, oldest first. */
+  const CHART_PERIOD: ValueRead = [SHIFT_START, SHIFT_END, 1000, 1];
+
+  const currentValueCases: [string, number, number, ValueRead, boolean][] = [
+    // name, refresh minutes, seconds later, read, request sent
+    ['current value within one refresh interval', 1, 59, CURRENT, false],
+    ['current value after one refresh interval', 1, 61, CURRENT, true],
+    ['current value within a two-minute interval', 2, 119, CURRENT, false],
+    ['current value after a two-minute interval', 2, 121, CURRENT, true],
+    ["the card's newest value in a shift within one refresh interval", 1, 59, CARD_IN_SHIFT, false],
+    ["the card's newest value in a shift after one refresh interval", 1, 61, CARD_IN_SHIFT, true],
+    ["a chart's values of a period after one refresh interval", 1, 61, CHART_PERIOD, false],
   ];
 
-  it.each(currentValueCases)('getDataPointValues: %s', async (_n, minutes, later, start, sent) => {
-    const api = setUp({ refreshMinutes: minutes });
-    let now = Date.UTC(2024, 2, 1);
-    vi.spyOn(Date, 'now').mockImplementation(() => now);
-    const read = () => api.getDataPointValues(7, 'CycleTime', start, start ? E : null, 1, 1, 0);
-    await exchange(read(), '{"CycleTime":[["2024-03-01 00:00:00",12]]}');
-    now += later * 1000;
-    if (sent) {
-      const fresh = await exchange(read(), '{"CycleTime":[["2024-03-01 00:01:00",13]]}');
-      expect(fresh.values).toEqual([{ CycleTime: [['2024-03-01 00:01:00', 13]] }]);
-    } else {
-      expect(await all(read())).toEqual([{ CycleTime: [['2024-03-01 00:00:00', 12]] }]);
-    }
-  });
+  it.each(currentValueCases)(
+    'getDataPointValues: %s',
+    async (_n, minutes, later, [from, to, numValues, ascending], sent) => {
+      const api = setUp({ refreshMinutes: minutes });
+      let now = Date.UTC(2024, 2, 1, 10);
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+      const read = () => api.getDataPointValues(7, 'CycleTime', from, to, 1, numValues, ascending);
+      await exchange(read(), '{"CycleTime":[["2024-03-01 10:00:00",12]]}');
+      now += later * 1000;
+      if (sent) {
+        const fresh = await exchange(read(), '{"CycleTime":[["2024-03-01 10:01:00",13]]}');
+        expect(fresh.values).toEqual([{ CycleTime: [['2024-03-01 10:01:00', 13]] }]);
+      } else {
+        expect(await all(read())).toEqual([{ CycleTime: [['2024-03-01 10:00:00', 12]] }]);
+      }
+    },
+  );
 });
 
 describe('firstOfList', () => {

@@ -419,8 +419,10 @@ export class ApiService {
   }
 
   /**
-   * Values of a data point. Without a time bound it asks for the current values, whose
-   * stored answer is not used once it is older than one refresh interval.
+   * Values of a data point. A read of the current values (no time bound) and a read of the
+   * newest value (one value, newest first), whatever its bounds, is not served from a stored
+   * answer older than one refresh interval: a period's bounds stay the same for a whole shift
+   * or job, so they alone would keep a speed or cycle time from moving for up to an hour.
    */
   getDataPointValues(
     machineId: Id,
@@ -446,7 +448,8 @@ export class ApiService {
         'useJsonArray=1',
       );
       const cache: CacheOptions = { group: 'datapointValues', delayed: false };
-      if (!hasStart || !hasEnd) cache.maxAge = this.refreshIntervalSeconds();
+      const newestValue = numValues === 1 && ascending === 0;
+      if (!hasStart || !hasEnd || newestValue) cache.maxAge = this.refreshIntervalSeconds();
       return {
         method: 'GET',
         version: 'v1',
