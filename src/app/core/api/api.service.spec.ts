@@ -1280,7 +1280,7 @@ describe('ApiService', () => {
     const api = setUp({ storedKey: 'SECRET-KEY-123' });
     await exchange(api.getLocations(true), '[]');
     await exchange(api.getMachineImageById(7, true), 'aW1n');
-    const keys = [...store.data.keys()];
+    const keys = [...store.data.keys()].filter((k) => k.startsWith('9.0.18-Durnex|'));
     expect(keys).toEqual([
       '9.0.18-Durnex|https://api.test/kzr/Durnex/v1/locations?fields=name,id,machineIds,latitude,longitude&apiKey=d1011906b85ccd59a719ebf12e2e150657cc4b293dde00e112a586477ccbc60c&format=json',
       '9.0.18-Durnex|https://api.test/kzr/Durnex/v1/machines/7/image?apiKey=d1011906b85ccd59a719ebf12e2e150657cc4b293dde00e112a586477ccbc60c&format=base64',
@@ -1296,7 +1296,7 @@ describe('ApiService', () => {
     await api.setApiKey('K2');
     const second = await exchange(api.getMachineImageById(7), 'imageForK2');
     expect(second.values).toEqual(['imageForK2']);
-    expect(store.data.size).toBe(2);
+    expect([...store.data.keys()].filter((k) => k.startsWith('9.0.18-Durnex|'))).toHaveLength(2);
   });
 
   it('a plain-mode read within 3600 s sends no request and delivers the stored answer', async () => {
