@@ -23,6 +23,7 @@ import { settle } from '../testing/settle';
 import type { ApiFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
 import { ApiService, firstOfList } from './api.service';
+import { ResponseCacheService } from './response-cache.service';
 import type { DowntimeEventBody, ResourceUploadBody, ScrapRecord, ToolActionBody } from './records';
 
 const SERVER = 'https://api.test';
@@ -1310,6 +1311,26 @@ describe('ApiService', () => {
     const after = await exchange(api.getMachineImageById(7), 'fresh');
     expect(after.values).toEqual(['fresh']);
   });
+
+  it.each<[string, (a: ApiService) => Observable<unknown>]>([
+    ['a current value', (a) => a.getDataPointValues(7, 'Speed', null, null, 1, 1, 0)],
+    ['the locations', (a) => a.getLocations(true)],
+  ])(
+    'sign-out while %s is in flight: the late answer is delivered, nothing of the user is kept',
+    async (_n, read) => {
+      const api = setUp();
+      const cache = TestBed.inject(ResponseCacheService);
+      const delivered = all(read(api));
+      const req = await nextRequest();
+      // Sign-out: the cache is cleared and the key dropped while the answer is on its way.
+      void cache.clearAll();
+      await api.setApiKey('');
+      req.flush('{"Speed":[["2024-03-01 10:00:00",12]]}');
+      expect(await delivered).toHaveLength(1);
+      await cache.removeExpiredEntries();
+      expect([...store.data.keys()].filter((k) => k.startsWith('9.0.18-Durnex'))).toEqual([]);
+    },
+  );
 
   const SHIFT_START = '2024-03-01 06:00:00';
   const SHIFT_END = '2024-03-01 14:00:00';

@@ -1232,6 +1232,9 @@ export class ApiService {
               : this.cache.cached(this.url(server, partner, call, digest), request, {
                   ...cache,
                   ttl: this.ttl,
+                  // An answer that arrives after a sign-out (or another user's sign-in) is
+                  // not kept: nothing of the signed-out user stays on the device.
+                  storeIf: () => this.apikey === key,
                 }),
           ),
         );

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, firstValueFrom, of, throwError, toArray } from 'rxjs';
+import { Observable, Subject, defer, firstValueFrom, of, throwError, toArray } from 'rxjs';
 import { CONFIG_SETTINGS, EDITIONS, configSettings } from '../config/config-settings';
 import { NetworkService } from '../device/network.service';
 import { FakeNetwork } from '../device/network-testing';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
+import { settle } from '../testing/settle';
 import { ResponseCacheService } from './response-cache.service';
 
 /** A request that counts its subscriptions and answers with the next value. */
@@ -351,5 +352,39 @@ describe('ResponseCacheService bounds', () => {
     const indexWrites = store.writes.filter(([k, v]) => k === `${P}#datapointValues` && v);
     expect(indexWrites.length).toBeLessThanOrEqual(2);
     expect(Object.keys(JSON.parse(store.data.get(`${P}#datapointValues`)!))).toHaveLength(25);
+  });
+
+  it.each([
+    ['the key is still in use', true, ['read']],
+    ['the key is no longer in use', false, []],
+  ])('an answer that arrives when %s is delivered, stored only then', async (_n, inUse, kept) => {
+    const cache = start();
+    let keyInUse = true;
+    const answer = new Subject<string>();
+    const delivered = all(cache.cached('read', answer, { ttl: 3600, storeIf: () => keyInUse }));
+    await settle(); // the request is sent
+    keyInUse = inUse;
+    answer.next('value');
+    answer.complete();
+    expect(await delivered).toEqual(['value']);
+    expect(entryKeys()).toEqual(kept);
+  });
+
+  it('a read still in flight at a sign-out leaves nothing once the cache is cleared', async () => {
+    const cache = start();
+    await all(cache.cached('earlier', of(1), { ttl: 3600 }));
+    let keyInUse = true;
+    const answer = new Subject<number>();
+    const read = all(cache.cached('late', answer, { ttl: 3600, storeIf: () => keyInUse }));
+    await settle(); // the request is sent
+    // Sign-out: the cache is cleared and the key dropped while the read is in flight.
+    const clearing = cache.clearAll();
+    keyInUse = false;
+    answer.next(2);
+    answer.complete();
+    await clearing;
+    expect(await read).toEqual([2]);
+    await cache.removeExpiredEntries();
+    expect(entryKeys()).toEqual([]);
   });
 });

@@ -19,6 +19,12 @@ export interface CacheOptions {
    * is that old.
    */
   maxAge?: number;
+  /**
+   * Asked when a fresh answer is about to be stored: false drops the write (the answer is
+   * still delivered). The REST client stores an answer only while the API key it was fetched
+   * with is still in use, so a read in flight at a sign-out leaves nothing behind.
+   */
+  storeIf?: () => boolean;
 }
 
 interface CacheEntry {
@@ -335,6 +341,7 @@ export class ResponseCacheService {
     options: CacheOptions,
   ): Promise<void> {
     return this.enqueue(async () => {
+      if (options.storeIf && !options.storeIf()) return;
       const index = await this.loadIndex();
       const now = Date.now();
       const entry: CacheEntry = { v: value ?? null, g: group, s: now, l: ttl * 1000 };
