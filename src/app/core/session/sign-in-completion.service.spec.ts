@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { Subscription } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { FakeApiService } from '../api/api-testing';
 import type { LocationRecord } from '../api/records';
@@ -68,7 +69,18 @@ function setUp(o: Options = {}) {
   if (o.token !== undefined) settings.setDeviceToken(o.token);
   if (o.alertFired) settings.setIsAlertFired(true);
   const service = TestBed.inject(SignInCompletionService);
-  return { service, api, loading, toast, store, bundle, parked, router, settings };
+  return {
+    service,
+    api,
+    loading,
+    toast,
+    store,
+    bundle,
+    parked,
+    router,
+    settings,
+    subscription: undefined as Subscription | undefined,
+  };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -229,12 +241,23 @@ describe('SignInCompletionService routing', () => {
     },
   );
 
-  it('remembered: a failed locations request leaves nobody signed in', async () => {
+  it.each<[CompletionVariant, string, (t: Setup) => Promise<void>]>([
+    ['signIn', 'a failed locations request', async (t) => t.api.fail('getLocations', 0)],
+    ['secondFactor', 'a failed locations request', async (t) => t.api.fail('getLocations', 500)],
+    ['remembered', 'a failed locations request', async (t) => t.api.fail('getLocations', 0)],
+    [
+      'signIn',
+      'an answer that is no list',
+      (t) => answerLocations(t, null).then(() => t.api.last('getLocations').answer.complete()),
+    ],
+    ['signIn', 'the screen going away first', async (t) => t.subscription?.unsubscribe()],
+  ])('%s: after %s no key stays in use or stored and nobody is signed in', async (v, _n, end) => {
     const t = setUp();
-    await run(t, 'remembered');
-    t.api.fail('getLocations', 0);
+    t.subscription = await run(t, v);
+    await end(t);
     await settle();
     expect(t.settings.getIsLoggedIn()).toBe(false);
+    expect(t.api.apiKey).toBeNull();
   });
 
   it.each(ALL)('%s: a failure after the cached answer opened a screen is silent', async (v) => {
@@ -244,6 +267,7 @@ describe('SignInCompletionService routing', () => {
     t.api.fail('getLocations', 0);
     await settle();
     expect(t.settings.getIsLoggedIn()).toBe(true);
+    expect(t.api.apiKey).toBe('key-1');
     expect(t.toast.shown).toEqual([]);
   });
 
@@ -291,6 +315,7 @@ describe('SignInCompletionService language bundle', () => {
     await run(t, variant);
     expect(t.api.of('getLocations')).toHaveLength(0);
     expect(t.settings.getIsLoggedIn()).toBe(false);
+    expect(t.api.apiKey).toBeNull();
     expect(t.toast.shown).toHaveLength(toasts);
     expect(t.toast.shown.every((s) => s.cssClass === 'toast-custom-error-class')).toBe(true);
   });

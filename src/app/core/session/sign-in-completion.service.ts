@@ -74,8 +74,6 @@ interface VariantRules {
   noList: 'toast' | 'locationsScreen';
   /** The text of a failed locations request, beside "No Network Connection.". */
   locationsFailedText: string;
-  /** A failed locations request that opened no screen leaves nobody signed in. */
-  signOutWhenNoScreen: boolean;
   toast: { duration: number; position: ToastPosition };
 }
 
@@ -88,7 +86,6 @@ const SIGN_IN_SCREENS: Omit<VariantRules, 'labels' | 'recordDevice' | 'openParke
   stopAfterOneLocation: false,
   noList: 'toast',
   locationsFailedText: GENERIC_SECURITY_ERROR,
-  signOutWhenNoScreen: false,
   toast: { duration: 2000, position: 'top' },
 };
 
@@ -119,7 +116,6 @@ const RULES: Record<CompletionVariant, VariantRules> = {
     stopAfterOneLocation: true,
     noList: 'locationsScreen',
     locationsFailedText: LOCATIONS_LOAD_FAILED,
-    signOutWhenNoScreen: true,
     toast: { duration: ROOT_TOAST_DURATION, position: 'bottom' },
   },
 };
@@ -153,7 +149,9 @@ interface OpenedScreen {
  * working screen: a parked alert, the machines screen of the only location, or the locations
  * screen. The variants differ only in the rules of `RULES`.
  *
- * A sign-in whose labels cannot be had leaves nobody signed in.
+ * A sign-in that does not reach a working screen (no labels, no locations) is undone: nobody
+ * stays signed in and no key stays in use or stored (the key remembered for a biometric or
+ * remembered sign-in stays: it belongs to that sign-in, not to this one).
  *
  * `run` returns a cold observable; the caller subscribes and unsubscribes when it goes away
  * (a screen when it is destroyed), which stops the remaining steps.
@@ -260,10 +258,14 @@ export class SignInCompletionService {
         error: (failure: unknown) => {
           dismiss();
           if (opened.target !== null) return;
-          if (rules.signOutWhenNoScreen) this.undoSignIn();
           this.showError(rules, failureMessage(failure, rules.locationsFailedText));
         },
-        finalize: dismiss,
+        finalize: () => {
+          dismiss();
+          // No working screen was opened (a failure, no list, or the caller went away): the
+          // sign-in did not complete, so no push opened next is fetched with its key.
+          if (opened.target === null) this.undoSignIn();
+        },
       }),
       catchError(() => EMPTY),
       ignoreElements(),
@@ -329,9 +331,10 @@ export class SignInCompletionService {
     }
   }
 
-  /** Nobody stays signed in. */
+  /** Nobody stays signed in, and the key of the sign-in is neither in use nor stored. */
   private undoSignIn(): void {
     this.settings.setIsLoggedIn(false);
+    void this.api.setApiKey('');
   }
 
   private showError(rules: VariantRules, message: string): void {
