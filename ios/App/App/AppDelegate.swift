@@ -7,8 +7,37 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeWebViewDataFromBackup()
         return true
+    }
+
+    /// The WebView keeps its website data (local storage, IndexedDB, cookies) under
+    /// Library/WebKit. Nothing there belongs in a backup that another device may restore, so the
+    /// folder is excluded from it. (The stored settings and the response cache are in the app's
+    /// user defaults, which iOS always backs up; the API keys are keychain entries that are never
+    /// restored to another device.)
+    private func excludeWebViewDataFromBackup() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else {
+            return
+        }
+        var webKitData = library.appendingPathComponent("WebKit", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: webKitData, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try webKitData.setResourceValues(values)
+        } catch {
+            // The folder then stays in the backup; the app works the same.
+        }
+    }
+
+    // Pushed alerts: hand the device token (or the failure) to the push plugin.
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
+    }
+
+    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
+        NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
