@@ -26,12 +26,17 @@ import { funnel, menu, refresh, scan } from 'ionicons/icons';
 import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiFailure, isApiFailure } from '../../core/api/api-failure';
-import type { MachineRecord, ToolRecord, UserConfigurationRecord } from '../../core/api/records';
+import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
 import {
   AppConstants,
+  DEFAULT_EVALUATE_OPTION,
+  DEFAULT_SORT_OPTION,
+  EVALUATE_OPTION_SETTING,
   type PopoverOption,
+  SORT_OPTION_SETTING,
   checkOptionByTitle,
+  storedSettingValue,
 } from '../../core/constants/app-constants';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LoadingService } from '../../core/loading/loading.service';
@@ -48,10 +53,6 @@ import { type MoldScanContext, MoldScanRouting } from '../qr-scan/mold-scan';
 import { chunks, orderByProperty, searchMachines, toolMatches } from './machine-list';
 
 addIcons({ menu, refresh, funnel, scan });
-
-/** Per-user settings of the overview. */
-export const SORT_OPTION_SETTING = 'overviewSelectedSortOption';
-export const EVALUATE_OPTION_SETTING = 'overviewSelectedEvaluateOption';
 
 /** The fields of the machine info answer that the screen copies into its records. */
 export const MACHINE_INFO_FIELDS = [
@@ -78,13 +79,6 @@ const TOAST_MS = 2000;
 
 /** How one machine info request ended. */
 type InfoResult = { ok: true; answer: MachineRecord[] | null } | { ok: false; failure: ApiFailure };
-
-/** Whether a per-user setting answer holds a stored value; gives the value. */
-function storedValue(answer: UserConfigurationRecord[] | null | undefined): string | undefined {
-  const entry = Array.isArray(answer) && answer.length > 0 ? answer[0] : undefined;
-  const value = entry && typeof entry === 'object' ? entry.value : undefined;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /** Marks the row whose title equals `title` regardless of case; clears the others. */
 function checkIgnoringCase(options: PopoverOption[], title: string): void {
@@ -355,7 +349,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       return;
     }
     this.readSetting(SORT_OPTION_SETTING, (stored) => {
-      const title = stored ?? 'name';
+      const title = stored ?? DEFAULT_SORT_OPTION;
       this.settings.setSortByItem(title);
       checkIgnoringCase(rows, title);
     });
@@ -370,7 +364,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       return;
     }
     this.readSetting(EVALUATE_OPTION_SETTING, (stored) => {
-      const title = stored ?? 'currentDay';
+      const title = stored ?? DEFAULT_EVALUATE_OPTION;
       this.settings.setEvaluatedByOption(title);
       if (!this.isToolContext()) checkOptionByTitle(rows, title);
     });
@@ -381,7 +375,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       .getUserConfiguration(name)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => use(storedValue(answer)),
+        next: (answer) => use(storedSettingValue(answer)),
         error: (failure: ApiFailure) =>
           this.presentToast(
             failure?.status === 0 ? 'No Network Connection.' : 'Unable to get saved settings.',
