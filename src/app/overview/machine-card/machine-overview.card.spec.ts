@@ -493,7 +493,7 @@ describe('MachineOverviewCard', () => {
     it('a card created after a refresh press loads twice at creation', () => {
       setup();
       settings.setEvaluatedByOption('currentShift');
-      settings.onDemandRefresh.next(true);
+      settings.publishOnDemandRefresh();
       create();
       expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(2);
     });
@@ -503,7 +503,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentShift');
       const machine = create();
       settings.setEvaluatedByOption('currentDay');
-      settings.currentSelectedEvaluateOption.next('currentDay');
+      settings.publishCurrentSelectedEvaluateOption('currentDay');
       expect(productivityCalls()).toEqual([
         [0, 1, 0, 'asc'],
         [1, 2, 0, 'desc'],

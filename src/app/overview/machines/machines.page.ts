@@ -222,7 +222,7 @@ export class MachinesPage implements OnInit, OnDestroy {
             this.tools = list;
             this.totalTools = [...list];
             this.settings.setCurrentToolsList(list);
-            this.settings.currentLoadedTools.next(list);
+            this.settings.publishCurrentLoadedTools(list);
             this.getMachines();
           } else {
             this.showSpinner = false;
@@ -333,7 +333,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.machines = this.totalMachines;
     orderByProperty(this.machines, this.settings.isSortByItem(), this.partnerContext);
     this.settings.setCurrentMachinesList(this.totalMachines);
-    this.settings.currentLoadedMachines.next(this.totalMachines);
+    this.settings.publishCurrentLoadedMachines(this.totalMachines);
     this.cdr.markForCheck();
   }
 
@@ -401,7 +401,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     } else if (row.type === 'time') {
       this.writeSetting(EVALUATE_OPTION_SETTING, row.title);
       this.settings.setEvaluatedByOption(row.title);
-      this.settings.currentSelectedEvaluateOption.next(row.title);
+      this.settings.publishCurrentSelectedEvaluateOption(row.title);
     }
     this.cdr.markForCheck();
   }
@@ -433,7 +433,7 @@ export class MachinesPage implements OnInit, OnDestroy {
 
   /** Every card reloads its KPIs. */
   onDemandRefresh(): void {
-    this.settings.onDemandRefresh.next(true);
+    this.settings.publishOnDemandRefresh();
   }
 
   onGlobalMenuClick(event: Event): void {
