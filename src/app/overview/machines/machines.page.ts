@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -113,6 +114,8 @@ function checkIgnoringCase(options: PopoverOption[], title: string): void {
   ],
   templateUrl: './machines.page.html',
   styleUrl: './machines.page.scss',
+  // Checked only when its own fields change (each handler marks it), not at every card's answer.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MachinesPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
