@@ -12,27 +12,27 @@ function overlay() {
 }
 
 describe('whileLoading', () => {
-  it.each([
-    ['completes', (s: Subject<number>) => (s.next(1), s.complete())],
-    ['fails', (s: Subject<number>) => s.error(new Error('x'))],
-  ])('shows the overlay from the subscription until the source %s, once', (_end, end) => {
+  it('takes the overlay down once, before the first answer is handed on', () => {
     const loading = overlay();
     const source = new Subject<number>();
-    const seen: unknown[] = [];
-    const sub = source.pipe(whileLoading(loading)).subscribe({
-      next: (v) => seen.push(v),
-      error: () => seen.push('error'),
-    });
+    source.pipe(whileLoading(loading)).subscribe((v) => loading.calls.push(`answer ${v}`));
     expect(loading.calls).toEqual(['present']);
-    end(source);
-    sub.unsubscribe();
-    expect(loading.calls).toEqual(['present', 'dismiss']);
+    source.next(1);
+    source.next(2);
+    source.complete();
+    expect(loading.calls).toEqual(['present', 'dismiss', 'answer 1', 'answer 2']);
   });
 
-  it('takes the overlay down when the subscriber leaves before an answer', () => {
+  it.each([
+    ['fails', (s: Subject<number>) => s.error(new Error('x'))],
+    ['completes without an answer', (s: Subject<number>) => s.complete()],
+    ['is left by its subscriber', () => undefined],
+  ])('takes the overlay down when the request %s', (_case, end) => {
     const loading = overlay();
     const source = new Subject<number>();
-    source.pipe(whileLoading(loading)).subscribe().unsubscribe();
+    const sub = source.pipe(whileLoading(loading)).subscribe({ error: () => undefined });
+    end(source);
+    sub.unsubscribe();
     expect(loading.calls).toEqual(['present', 'dismiss']);
     expect(source.observed).toBe(false);
   });

@@ -2,9 +2,11 @@ import { type MonoTypeOperatorFunction, Observable } from 'rxjs';
 import type { LoadingService } from './loading.service';
 
 /**
- * Shows the loading overlay while the source runs: `present` when it is subscribed, `dismiss`
- * once, when it completes, fails or is unsubscribed. A screen that leaves while a request runs
- * (its subscription ends with it) therefore never leaves the overlay on screen.
+ * Shows the loading overlay while a request runs: `present` when it is subscribed, `dismiss`
+ * once, when the first answer arrives (before it is handed on, so a request the caller starts
+ * from that answer can put up an overlay of its own), when it fails, completes without an
+ * answer or is unsubscribed. A screen that leaves while a request runs (its subscription ends
+ * with it) therefore never leaves the overlay on screen.
  */
 export function whileLoading<T>(
   loading: Pick<LoadingService, 'present' | 'dismiss'>,
@@ -19,7 +21,10 @@ export function whileLoading<T>(
       };
       void loading.present();
       const subscription = source.subscribe({
-        next: (value) => subscriber.next(value),
+        next: (value) => {
+          hide();
+          subscriber.next(value);
+        },
         error: (error: unknown) => {
           hide();
           subscriber.error(error);
