@@ -19,8 +19,7 @@ export const routes: Routes = [
   },
   {
     path: 'locations',
-    loadComponent: () =>
-      import('./overview/locations/locations.page').then((m) => m.LocationsPage),
+    loadComponent: () => import('./overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   {
     path: 'logout',
@@ -43,13 +42,18 @@ export const routes: Routes = [
   },
   {
     path: 'setting',
-    loadComponent: () =>
-      import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
+    loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
   // 'toolRegister'                         ToolRegisterPage
   // 'maintenance'                          ToolMaintenancePage
-  // 'maintenanceMachine'                   MachineMaintenancePage
+  {
+    path: 'maintenanceMachine',
+    loadComponent: () =>
+      import('./maintenance/machine-maintenance/machine-maintenance.page').then(
+        (m) => m.MachineMaintenancePage,
+      ),
+  },
   // 'downtime'                             DowntimePage
   // 'downtime/:machineId'                  DowntimePage (same screen)
   // 'scrapMachine'                         MachineScrapPage
