@@ -142,6 +142,8 @@ describe('RememberedSignInService', () => {
     ]);
     // no further answers are listened to
     expect(locations.observed).toBe(false);
+    // selected as a choice on the locations screen would select it (the alerts list follows it)
+    expect(settings.getSelectedLoc()).toBe(7);
   });
 
   it.each<[string, LocationRecord[] | null]>([
