@@ -77,7 +77,18 @@ export const routes: Routes = [
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
   // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
-  // 'alerts'                               AlertsPage
-  // 'alertInfo/:id'                        AlertInfoPage
-  // 'alertHistory'                         AlertHistoryPage
+  {
+    path: 'alerts',
+    loadComponent: () => import('./alerts/alerts/alerts.page').then((m) => m.AlertsPage),
+  },
+  {
+    // The screen reads the alert from its navigation state, never this parameter.
+    path: 'alertInfo/:id',
+    loadComponent: () => import('./alerts/alert-info/alert-info.page').then((m) => m.AlertInfoPage),
+  },
+  {
+    path: 'alertHistory',
+    loadComponent: () =>
+      import('./alerts/alert-history/alert-history.page').then((m) => m.AlertHistoryPage),
+  },
 ];

@@ -87,6 +87,8 @@ describe('SignInCompletionService routing', () => {
           options: { state: { data: { machineIds: [70, 71], locName: 'Solo Works', locId: 7 } } },
         },
       ]);
+      // selected as a choice on the locations screen would select it (the alerts list follows it)
+      expect(t.settings.getSelectedLoc()).toBe(7);
     },
   );
 

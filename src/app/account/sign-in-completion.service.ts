@@ -149,6 +149,8 @@ export class SignInCompletionService {
     }
     const locations = answer as LocationRecord[];
     if (locations.length === 1) {
+      // The only location is the current one, as if it had been chosen on the locations screen.
+      this.settings.setSelectedLoc(locations[0]?.id);
       if (opened.route !== 'machines') {
         opened.navigation = this.navigate(['machines'], {
           state: machinesNavStateFor(locations[0]),

@@ -113,6 +113,8 @@ describe('RememberedSignInService', () => {
     // no further answers are listened to
     expect(api.last('getLocations').args).toEqual([true]);
     expect(api.last('getLocations').cancelled).toBe(true);
+    // selected as a choice on the locations screen would select it (the alerts list follows it)
+    expect(settings.getSelectedLoc()).toBe(7);
   });
 
   it.each<[string, LocationRecord[] | null]>([

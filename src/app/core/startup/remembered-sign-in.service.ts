@@ -101,6 +101,8 @@ export class RememberedSignInService {
       .subscribe({
         next: (answer) => {
           const only = onlyLocation(answer);
+          // The only location is the current one, as if chosen on the locations screen.
+          if (only) this.settings.setSelectedLoc(only.id);
           const target = only ? MACHINES : LOCATIONS;
           const current = pathOf(this.router.url);
           if (target === shown || current === target) return;
