@@ -19,8 +19,7 @@ export const routes: Routes = [
   },
   {
     path: 'locations',
-    loadComponent: () =>
-      import('./overview/locations/locations.page').then((m) => m.LocationsPage),
+    loadComponent: () => import('./overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   {
     path: 'logout',
@@ -36,15 +35,18 @@ export const routes: Routes = [
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   // 'machine'                              MachinePage
-  // 'chart'                                ChartPage
+  {
+    // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
+    path: 'chart',
+    loadComponent: () => import('./machine/chart/chart.page').then((m) => m.ChartPage),
+  },
   {
     path: 'about',
     loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
   },
   {
     path: 'setting',
-    loadComponent: () =>
-      import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
+    loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
   // 'toolRegister'                         ToolRegisterPage
