@@ -35,7 +35,11 @@ export const routes: Routes = [
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   // 'machine'                              MachinePage
-  // 'chart'                                ChartPage
+  {
+    // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
+    path: 'chart',
+    loadComponent: () => import('./machine/chart/chart.page').then((m) => m.ChartPage),
+  },
   {
     path: 'about',
     loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
