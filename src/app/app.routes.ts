@@ -19,8 +19,7 @@ export const routes: Routes = [
   },
   {
     path: 'locations',
-    loadComponent: () =>
-      import('./overview/locations/locations.page').then((m) => m.LocationsPage),
+    loadComponent: () => import('./overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   {
     path: 'logout',
@@ -43,17 +42,30 @@ export const routes: Routes = [
   },
   {
     path: 'setting',
-    loadComponent: () =>
-      import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
+    loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
-  // 'toolRegister'                         ToolRegisterPage
-  // 'maintenance'                          ToolMaintenancePage
+  {
+    path: 'toolRegister',
+    loadComponent: () =>
+      import('./tools/tool-register/tool-register.page').then((m) => m.ToolRegisterPage),
+  },
+  {
+    path: 'maintenance',
+    loadComponent: () =>
+      import('./maintenance/tool-maintenance/tool-maintenance.page').then(
+        (m) => m.ToolMaintenancePage,
+      ),
+  },
   // 'maintenanceMachine'                   MachineMaintenancePage
   // 'downtime'                             DowntimePage
   // 'downtime/:machineId'                  DowntimePage (same screen)
   // 'scrapMachine'                         MachineScrapPage
-  // 'moldInfo'                             MoldInfoPage
+  {
+    path: 'moldInfo',
+    loadComponent: () =>
+      import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
+  },
   // 'scrap'                                ToolScrapPage
   {
     path: 'password-reset',
