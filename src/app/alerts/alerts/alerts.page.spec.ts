@@ -189,14 +189,14 @@ describe('AlertsPage', () => {
     it('applies the machine choice and the ticks together, whichever came last', async () => {
       await open();
       page.checkboxes.find((r) => r.viewTitle === 'read')!.isItemChecked = false;
-      settings.alertPopoverData.next(page.checkboxes);
+      settings.publishAlertPopoverData(page.checkboxes);
       await render();
       expect(shownIds()).toEqual([101, 103]);
       page.onChangeEvent(new CustomEvent('ionChange', { detail: { value: '11' } }));
       await render();
       expect(shownIds()).toEqual([101, 103]);
       page.checkboxes.find((r) => r.viewTitle === 'recipe')!.isItemChecked = false;
-      settings.alertPopoverData.next(page.checkboxes);
+      settings.publishAlertPopoverData(page.checkboxes);
       await render();
       expect(shownIds()).toEqual([101]);
     });
@@ -206,10 +206,10 @@ describe('AlertsPage', () => {
         ...r,
         isItemChecked: r.viewTitle === 'recipe',
       }));
-      settings.alertPopoverData.next(earlier);
+      settings.publishAlertPopoverData(earlier);
       await open();
       expect(shownIds()).toEqual([101, 102, 103]);
-      settings.alertPopoverData.next(earlier);
+      settings.publishAlertPopoverData(earlier);
       await render();
       expect(shownIds()).toEqual([101, 102, 103]);
     });

@@ -36,6 +36,11 @@ describe('ApiService', () => {
   let secure: MemoryKeyValueStore;
   let store: MemoryKeyValueStore;
   let server$: BehaviorSubject<string>;
+  // The base address channel is read-only to its listeners; a test that moves the address
+  // drives the holder's own subject.
+  const apiServerChannel = () =>
+    (TestBed.inject(SettingService) as unknown as { apiServer$: BehaviorSubject<string> })
+      .apiServer$;
   let network: FakeNetwork;
 
   function setUp(
@@ -63,7 +68,7 @@ describe('ApiService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    server$ = TestBed.inject(SettingService).currentApiServerSubject;
+    server$ = apiServerChannel();
     const api = TestBed.inject(ApiService);
     if (!options.edition) api.setPartner('Durnex');
     return api;
@@ -1125,7 +1130,7 @@ describe('ApiService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    server$ = TestBed.inject(SettingService).currentApiServerSubject;
+    server$ = apiServerChannel();
     const api = TestBed.inject(ApiService);
     api.setPartner('Durnex');
     return api;
