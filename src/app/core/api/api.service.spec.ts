@@ -37,6 +37,11 @@ describe('ApiService', () => {
   let secure: MemoryKeyValueStore;
   let store: MemoryKeyValueStore;
   let server$: BehaviorSubject<string>;
+  // The base address channel is read-only to its listeners; a test that moves the address
+  // drives the holder's own subject.
+  const apiServerChannel = () =>
+    (TestBed.inject(SettingService) as unknown as { apiServer$: BehaviorSubject<string> })
+      .apiServer$;
   let network: FakeNetwork;
 
   function setUp(
@@ -76,7 +81,7 @@ describe('ApiService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    server$ = TestBed.inject(SettingService).currentApiServerSubject;
+    server$ = apiServerChannel();
     const api = TestBed.inject(ApiService);
     if (!options.edition) api.setPartner('Durnex');
     return api;
@@ -1173,7 +1178,7 @@ describe('ApiService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    server$ = TestBed.inject(SettingService).currentApiServerSubject;
+    server$ = apiServerChannel();
     const api = TestBed.inject(ApiService);
     api.setPartner('Durnex');
     return api;

@@ -114,6 +114,8 @@ describe('SignInCompletionService routing', () => {
     await run(t, variant);
     await answerLocations(t, ONE);
     expect(t.router.navigations).toEqual([{ kind, url: '/machines', options: ONE_STATE }]);
+    // selected as a choice on the locations screen would select it (the alerts list follows it)
+    expect(t.settings.getSelectedLoc()).toBe(7);
   });
 
   it.each([

@@ -286,12 +286,14 @@ export class SignInCompletionService {
     const only = onlyLocation(answer);
     const locations = Array.isArray(answer) ? (answer as LocationRecord[]) : null;
     const target = only ? MACHINES : LOCATIONS;
+    // The only location is the current one, as if it had been chosen on the locations screen.
+    if (only) this.settings.setSelectedLoc(only.id);
     if (!only && locations) this.settings.setCurrentLocations(locations);
 
     const current = pathOf(this.router.url);
     if (target === opened.target) {
       if (target === LOCATIONS && locations && rules.navigation === 'stack') {
-        void opened.navigation.then(() => this.settings.freshLocations.next(locations));
+        void opened.navigation.then(() => this.settings.publishFreshLocations(locations));
       }
       return;
     }

@@ -48,11 +48,11 @@ describe('SettingService', () => {
     });
 
     it('hands the latest value at once to a listener that starts late', () => {
-      service.onDemandRefresh.next(true);
+      service.publishOnDemandRefresh();
       const parked = { alertId: 7, locationId: 3 } as AlertSummaryRecord;
-      service.alertFired.next(parked);
-      service.isFCMTokenRefresh.next('token-1');
-      service.isFCMTokenRefresh.next('token-2');
+      service.publishAlertFired(parked);
+      service.publishFCMTokenRefresh('token-1');
+      service.publishFCMTokenRefresh('token-2');
 
       const got: unknown[] = [];
       service.onDemandRefresh.subscribe((v) => got.push(v));
@@ -67,7 +67,7 @@ describe('SettingService', () => {
       service.currentSelectedEvaluateOption.subscribe((v) => calls.push(`b:${v}`));
       service.currentSelectedEvaluateOption.subscribe((v) => calls.push(`c:${v}`));
       calls.length = 0;
-      service.currentSelectedEvaluateOption.next('currentShift');
+      service.publishCurrentSelectedEvaluateOption('currentShift');
       calls.push('after publish');
       expect(calls).toEqual([
         'a:currentShift',
@@ -80,10 +80,10 @@ describe('SettingService', () => {
     it('lets a listener publish on another channel within the same call', () => {
       const seen: boolean[] = [];
       service.datapointsSubject.subscribe((points) => {
-        if (points) service.isdatapointsLoadedSubject.next(true);
+        if (points) service.publishDatapointsLoaded(true);
       });
       service.isdatapointsLoadedSubject.subscribe((loaded) => seen.push(loaded));
-      service.datapointsSubject.next([{ tagName: 'speed' }]);
+      service.publishDatapoints([{ tagName: 'speed' }]);
       expect(seen).toEqual([false, true]);
     });
 
@@ -91,7 +91,7 @@ describe('SettingService', () => {
       const got: unknown[] = [];
       const sub = service.currentLoadedMachines.subscribe((v) => got.push(v));
       sub.unsubscribe();
-      service.currentLoadedMachines.next([]);
+      service.publishCurrentLoadedMachines([]);
       expect(got).toEqual([null]);
     });
   });

@@ -7,7 +7,7 @@ import {
   offsetMinutesOf,
   statusLook,
   utcText,
-} from './card-formats';
+} from './figure-formats';
 
 const at = (iso: string) => Date.parse(iso);
 

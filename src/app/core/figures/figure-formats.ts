@@ -1,12 +1,16 @@
+/**
+ * Formats and period bounds of a machine's figures, shared by the screens that show them (the
+ * overview card, the machine screen, the tool screen).
+ */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { DataPointRecord } from '../../core/api/records';
+import type { DataPointRecord } from '../api/records';
 
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
 
-/** The form of every UTC time the card sends: "YYYY-MM-DD HH:mm:ss". */
+/** The form of every UTC time the figures requests send: "YYYY-MM-DD HH:mm:ss". */
 export const UTC_TEXT_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -82,7 +86,7 @@ const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 /**
  * The duration of the present up or down state as "HH:MM:SS". The seconds are rounded to two
  * decimals (halves up) before the split, so 59.996 s gives "00:01:00", never "00:00:60"; hours
- * take as many digits as they need. `undefined` for 0, a negative value or no value: the card
+ * take as many digits as they need. `undefined` for 0, a negative value or no value: the screen
  * then keeps its previous text.
  */
 export function formatDuration(seconds: unknown): string | undefined {
@@ -142,6 +146,13 @@ export function utcText(value: unknown): string | undefined {
   return dayjs.utc(value, UTC_TEXT_FORMAT, true).isValid() ? value : undefined;
 }
 
+/** Period bounds as the platform gives them, checked: both UTC texts, or `undefined`. */
+export function utcWindow(start: unknown, end: unknown): UtcPeriod | undefined {
+  const from = utcText(start);
+  const to = utcText(end);
+  return from && to ? { start: from, end: to } : undefined;
+}
+
 /** Fallback colours of the machine state when the edition sets none. */
 export const DEFAULT_UP_COLOR = 'rgba(136,226,135,1)';
 export const DEFAULT_DOWN_COLOR = 'rgba(228,82,100,1)';
@@ -150,15 +161,15 @@ export interface StatusLook {
   /** The up or down colour. */
   color: string;
   currentTime: 'up' | 'down';
-  /** Tints the left tenth of the card. */
+  /** Tints the left tenth of the tile or row. */
   background: string;
-  /** The card's left edge. */
+  /** The tile's or row's left edge. */
   borderLeft: string;
 }
 
 /**
- * The card's look for a machine state: status 1 is up, any other status (0 included) is down;
- * `undefined` before any state is known (a plain card).
+ * The look of a machine's tile or status row for its state: status 1 is up, any other status (0 included) is down;
+ * `undefined` before any state is known (no tint).
  */
 export function statusLook(
   machineStatus: unknown,
