@@ -5,6 +5,7 @@ import {
   fillSignIn,
   historyState,
   localEntries,
+  openMenuEntry,
   prepareDevice,
   signIn,
 } from './account-helpers';
@@ -156,6 +157,67 @@ test.describe('biometric sign-in', () => {
     await expect(page).toHaveURL(/\/locations$/);
     expect(await page.evaluate(() => (window as any).deviceStandIns.biometric.prompts)).toBe(1);
   });
+});
+
+test.describe('biometric sign-in belongs to the user who turned it on', () => {
+  for (const [second, password, url, prompted] of [
+    ['solo', 'Solo#2024!', /\/machines$/, false],
+    ['demo', 'Demo#2024!', /\/locations$/, true],
+  ] as const) {
+    test(`A turns it on and signs out, ${second} signs in by password, restart: ${prompted ? 'A is prompted' : 'no biometric sign-in as A'}`, async ({
+      page,
+      demo,
+    }) => {
+      await prepareDevice(page, {
+        plain: {
+          showFaceFingerSettingPopoverDurnex: 'false',
+          showPushNotificationPopoverDurnex: 'true',
+        },
+        standIns: { biometric: { available: true, kind: 'Face ID', outcome: 'success' } },
+      });
+      const prompts = () =>
+        page.evaluate(() => (window as any).deviceStandIns.biometric.prompts as number);
+      await page.goto('/');
+      await signIn(page, 'demo', 'Demo#2024!');
+      await expect(page).toHaveURL(/\/locations$/);
+      await openMenuEntry(page, 'Settings');
+      await page.locator('page-appSetting ion-toggle.face-finger-toggle').click();
+      await expect
+        .poll(async () => (await localEntries(page))['capacitor-storage_apiKeyDurnex'])
+        .toBe(apiKeyFor('demo'));
+      await page.locator('page-appSetting ion-back-button').click();
+      await expect(page).toHaveURL(/\/locations$/);
+      await openMenuEntry(page, 'Logout');
+      await expect(page).toHaveURL(/\/login$/);
+
+      await signIn(page, second, password);
+      await expect(page).toHaveURL(url);
+      await quiet(page, demo);
+      const entries = await localEntries(page);
+      expect(entries['capacitor-storage_apiKeyDurnex']).toBe(
+        prompted ? apiKeyFor('demo') : undefined,
+      );
+      expect(entries['CapacitorStorage.authTypeDurnex']).toBe(
+        prompted ? 'faceFingerAuth' : undefined,
+      );
+
+      // The next start of the app.
+      await page.goto('/');
+      await page.waitForFunction(() => (window as any).deviceStandIns?.biometric);
+      if (prompted) {
+        await expect(page).toHaveURL(/\/locations$/);
+        expect(await prompts()).toBe(1);
+        expect(demo.requests.filter((r) => r.operation === 'getLocations').at(-1)?.url).toContain(
+          `apiKey=${apiKeyFor('demo')}`,
+        );
+      } else {
+        await expect(page.locator('page-sign-in')).toBeVisible();
+        await quiet(page, demo);
+        expect(await prompts()).toBe(0);
+        await expect(page).toHaveURL(/\/login$/);
+      }
+    });
+  }
 });
 
 test.describe('locations after a sign-in', () => {

@@ -6,6 +6,7 @@ import { ResponseCacheService } from '../../core/api/response-cache.service';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { SettingService } from '../../core/state/setting.service';
 import { ParkedAlertService } from '../../core/push/parked-alert.service';
+import { RememberedKeyService } from '../../core/session/remembered-key.service';
 import { authTypeKey } from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 
@@ -27,6 +28,7 @@ export class SignOutPage {
   private readonly cache = inject(ResponseCacheService);
   private readonly settings = inject(SettingService);
   private readonly parkedAlert = inject(ParkedAlertService);
+  private readonly rememberedKey = inject(RememberedKeyService);
   private readonly store = inject(KeyValueStoreService);
   private readonly nav = inject(NavController);
   private readonly config = inject(CONFIG_SETTINGS);
@@ -38,6 +40,7 @@ export class SignOutPage {
   async signOut(): Promise<void> {
     void this.cache.clearAll().catch(() => undefined);
     this.parkedAlert.clearParkedAlert();
+    this.rememberedKey.signedOut();
     const removingKey = this.api.setApiKey('');
     const key = authTypeKey(this.config.partner);
     const kind = await this.store.get(key).catch(() => null);

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SettingService } from '../../core/state/setting.service';
+import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
+import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
 import { FakeSignInCompletion } from '../../core/session/sign-in-completion-testing';
 import { screenDoubles } from '../../core/testing/screen-testing';
@@ -16,11 +19,20 @@ function config(email: string, phone?: string) {
   return list;
 }
 
-function setUp(credentials: { username: string; password: string; apiKey?: string } = CREDENTIALS) {
+function setUp(
+  credentials: { username: string; password: string; apiKey?: string } = CREDENTIALS,
+  remembered: Record<string, string> = {},
+) {
   const { api, loading, toast, providers } = screenDoubles();
   const completion = new FakeSignInCompletion();
+  const secure = new MemoryKeyValueStore(remembered);
   TestBed.configureTestingModule({
-    providers: [...providers, { provide: SignInCompletionService, useValue: completion }],
+    providers: [
+      ...providers,
+      { provide: SignInCompletionService, useValue: completion },
+      { provide: SecureStorageService, useValue: secure },
+      { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
+    ],
   });
   const settings = TestBed.inject(SettingService);
   settings.setUserInfo(credentials);
@@ -31,7 +43,7 @@ function setUp(credentials: { username: string; password: string; apiKey?: strin
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   };
-  return { fixture, page, api, loading, toast, completion, settings, text };
+  return { fixture, page, api, loading, toast, completion, settings, text, secure };
 }
 
 describe('PasswordMFAPage method step', () => {
@@ -126,8 +138,8 @@ describe('PasswordMFAPage method step', () => {
 });
 
 describe('PasswordMFAPage code step', () => {
-  function atCodeStep() {
-    const t = setUp();
+  function atCodeStep(remembered: Record<string, string> = {}) {
+    const t = setUp(CREDENTIALS, remembered);
     t.api.succeed('getmfaConfig', config('mia@example.com', '+1 555 0100'));
     t.page.saveMfaType();
     t.api.succeed('mfaSend', null);
@@ -159,6 +171,18 @@ describe('PasswordMFAPage code step', () => {
     expect(t.settings.getIsLoggedIn()).toBe(true);
     expect(t.settings.getUserInfo()).toEqual({ username: '', password: '' });
     expect(t.completion.runs).toEqual(['secondFactor']);
+  });
+
+  it.each([
+    ['another user', 'ann', undefined],
+    ['the same user', 'mia', 'key-of-mia'],
+  ])('an accepted code after %s remembered a key leaves that key: %s', async (_n, owner, left) => {
+    const t = atCodeStep({ apiKeyDurnex: `key-of-${owner}`, apiKeyOwnerDurnex: owner });
+    t.page.submitOtp();
+    t.api.succeed('saveOtp', null);
+    await settle();
+    expect(t.completion.runs).toEqual(['secondFactor']);
+    expect(t.secure.data.get('apiKeyDurnex')).toBe(left);
   });
 
   it('keeps the typed code after a wrong one', async () => {

@@ -20,6 +20,7 @@ import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { securityRequestFailureText } from '../account-texts';
 import { failureMessage } from '../../core/api/api-failure';
+import { RememberedKeyService } from '../../core/session/remembered-key.service';
 import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
 import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
@@ -64,6 +65,7 @@ export class PasswordMFAPage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly completion = inject(SignInCompletionService);
+  private readonly rememberedKey = inject(RememberedKeyService);
 
   readonly changemfaForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -177,7 +179,7 @@ export class PasswordMFAPage implements OnInit, OnDestroy {
       this.api.saveOtp({ username, password, otp }).subscribe({
         next: () => {
           void this.loading.dismiss();
-          void this.onCodeAccepted(user?.apiKey ?? '');
+          void this.onCodeAccepted(user?.apiKey ?? '', username);
         },
         error: (failure: ApiFailure) => {
           void this.loading.dismiss();
@@ -187,13 +189,14 @@ export class PasswordMFAPage implements OnInit, OnDestroy {
     );
   }
 
-  private async onCodeAccepted(key: string): Promise<void> {
+  private async onCodeAccepted(key: string, username: string): Promise<void> {
     if (!key) {
       // No sign-in is pending (the screen was opened without one): nothing to put in use.
       this.presentToast(SIGN_IN_AGAIN, TOAST_ERROR);
       return;
     }
     this.codeAccepted = true;
+    await this.rememberedKey.signedInWithPassword(username);
     await this.api.setApiKey(key);
     this.settings.setIsLoggedIn(true);
     this.clearCredentials();

@@ -23,13 +23,11 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
 import {
-  authTypeKey,
-  rememberedApiKeyKey,
   showFaceFingerSettingPopoverKey,
   showPushNotificationPopoverKey,
 } from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
-import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { RememberedKeyService } from '../../core/session/remembered-key.service';
 import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
 import { showPartnerStatusBar } from '../../core/device/partner-status-bar';
 
@@ -56,7 +54,7 @@ export class AppSettingPage implements OnInit, OnDestroy {
   private readonly settings = inject(SettingService);
   private readonly loading = inject(LoadingService);
   private readonly store = inject(KeyValueStoreService);
-  private readonly secureStore = inject(SecureStorageService);
+  private readonly rememberedKey = inject(RememberedKeyService);
   private readonly config = inject(CONFIG_SETTINGS);
 
   /** The biometric switch. */
@@ -74,8 +72,6 @@ export class AppSettingPage implements OnInit, OnDestroy {
   private readonly keys = {
     biometric: showFaceFingerSettingPopoverKey(this.config.partner),
     push: showPushNotificationPopoverKey(this.config.partner),
-    authType: authTypeKey(this.config.partner),
-    rememberedKey: rememberedApiKeyKey(this.config.partner),
   };
   private readonly destroyed$ = new Subject<void>();
   private destroyed = false;
@@ -131,17 +127,8 @@ export class AppSettingPage implements OnInit, OnDestroy {
   async saveEnableFingerFaceAuth(enabled: boolean): Promise<void> {
     try {
       await writeStoredFlag(this.store, this.keys.biometric, enabled);
-      if (enabled) {
-        await this.store.set(this.keys.authType, this.config.FACE_FINGER);
-        const key = await this.api.getApiKey();
-        if (key) await this.secureStore.set(this.keys.rememberedKey, key);
-      } else {
-        // Nothing remains on the phone that a biometric prompt could unlock.
-        await this.secureStore.remove(this.keys.rememberedKey);
-        if ((await this.store.get(this.keys.authType)) === this.config.FACE_FINGER) {
-          await this.store.remove(this.keys.authType);
-        }
-      }
+      if (enabled) await this.rememberedKey.rememberKeyInUse();
+      else await this.rememberedKey.turnBiometricOff();
     } catch {
       console.error('The biometric sign-in preference could not be stored.');
     }

@@ -14,6 +14,7 @@ import { FakeStatusBar } from '../../core/device/status-bar-testing';
 import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { screenDoubles } from '../../core/testing/screen-testing';
 import { settle } from '../../core/testing/settle';
+import { RememberedKeyService } from '../../core/session/remembered-key.service';
 import { SignInPage } from './sign-in.page';
 
 interface Options {
@@ -173,6 +174,32 @@ describe('SignInPage password sign-in', () => {
     expect(t.page.loginForm.controls.password.value).toBe('');
     expect(t.settings.getUserInfo()).toEqual({ username: '', password: '' });
     expect(t.loading.dismissed).toBe(1);
+  });
+
+  it.each([
+    ['another user removes the remembered key and kind of the first', 'bob', false],
+    ['the user who remembered it keeps it', 'ann', true],
+  ])('a password sign-in of %s', async (_n, username, kept) => {
+    const t = await setUp({
+      store: { authTypeDurnex: 'faceFingerAuth', showFaceFingerSettingPopoverDurnex: 'false' },
+      secure: { apiKeyDurnex: 'key-of-ann', apiKeyOwnerDurnex: 'ann' },
+    });
+    signIn(t, username, 'pw');
+    t.api.succeed('getApiKeyByUserCredV2', { status: 200, body: { msg: 'key-2' } });
+    await settle();
+    expect(t.completion.runs).toEqual(['signIn']);
+    expect(t.secure.data.get('apiKeyDurnex')).toBe(kept ? 'key-of-ann' : undefined);
+    expect(t.store.data.get('authTypeDurnex')).toBe(kept ? 'faceFingerAuth' : undefined);
+  });
+
+  it('a biometric sign-in makes the owner of the key the user who turns it on again', async () => {
+    const t = await setUp({
+      store: BIOMETRIC_ON.store,
+      secure: { ...BIOMETRIC_ON.secure, apiKeyOwnerDurnex: 'ann' },
+    });
+    expect(t.completion.runs).toEqual(['signIn']);
+    await TestBed.inject(RememberedKeyService).rememberKeyInUse();
+    expect(t.secure.data.get('apiKeyOwnerDurnex')).toBe('ann');
   });
 
   it('keeps the key out of use until the second factor is passed', async () => {

@@ -37,13 +37,12 @@ import { BiometricService } from '../../core/device/biometric.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
-import {
-  authTypeKey,
-  rememberedApiKeyKey,
-  showFaceFingerSettingPopoverKey,
-} from '../../core/storage/storage-keys';
+import { showFaceFingerSettingPopoverKey } from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
-import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import {
+  type RememberedSignIn,
+  RememberedKeyService,
+} from '../../core/session/remembered-key.service';
 import { readStoredFlag } from '../../core/storage/stored-flag';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { signInRefusalText } from '../account-texts';
@@ -87,7 +86,7 @@ export class SignInPage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBarService);
   private readonly biometric = inject(BiometricService);
   private readonly store = inject(KeyValueStoreService);
-  private readonly secureStore = inject(SecureStorageService);
+  private readonly rememberedKey = inject(RememberedKeyService);
   private readonly completion = inject(SignInCompletionService);
   private readonly config = inject(CONFIG_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
@@ -188,7 +187,7 @@ export class SignInPage implements OnInit, OnDestroy {
       void this.router.navigate(['/password-mfa']);
       return;
     }
-    void this.signInWithKey(key);
+    void this.rememberedKey.signedInWithPassword(username).then(() => this.signInWithKey(key));
   }
 
   private onKeyRefused(failure: ApiFailure): void {
@@ -221,14 +220,12 @@ export class SignInPage implements OnInit, OnDestroy {
 
   /** Goes on only with a remembered key whose sign-in kind is biometric. */
   async isfaceFingerAuth(): Promise<void> {
-    const partner = this.config.partner;
-    const key = await this.secureStore.get(rememberedApiKeyKey(partner)).catch(() => null);
-    const kind = await this.store.get(authTypeKey(partner)).catch(() => null);
-    if (!key || kind !== this.config.FACE_FINGER) return;
-    await this.fingerFaceAuth(key);
+    const remembered = await this.rememberedKey.read();
+    if (!remembered.key || remembered.kind !== this.config.FACE_FINGER) return;
+    await this.fingerFaceAuth(remembered);
   }
 
-  async fingerFaceAuth(rememberedKey: string): Promise<void> {
+  async fingerFaceAuth(remembered: RememberedSignIn): Promise<void> {
     const availability = await this.biometric.checkAvailability();
     if (!availability.available) return;
     this.faceFingerKind = availability.kind;
@@ -243,8 +240,9 @@ export class SignInPage implements OnInit, OnDestroy {
       fallbackTitle: 'FB Back Button',
       allowDeviceCredential: false,
     });
-    if (outcome === 'success') {
-      await this.signInWithKey(rememberedKey);
+    if (outcome === 'success' && remembered.key) {
+      this.rememberedKey.signedInWithRememberedKey(remembered);
+      await this.signInWithKey(remembered.key);
       return;
     }
     if (this.loading.isLoading) void this.loading.dismiss();

@@ -2,11 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../api/api.service';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { LoadingService } from '../loading/loading.service';
+import { RememberedKeyService } from '../session/remembered-key.service';
 import { SignInCompletionService } from '../session/sign-in-completion.service';
 import { SettingService } from '../state/setting.service';
-import { KeyValueStoreService } from '../storage/key-value-store.service';
-import { SecureStorageService } from '../storage/secure-storage.service';
-import { authTypeKey, rememberedApiKeyKey } from '../storage/storage-keys';
 
 /**
  * The remembered sign-in at start-up: a key remembered with the kind "rememberMe" signs the
@@ -18,8 +16,7 @@ export class RememberedSignInService {
   private readonly api = inject(ApiService);
   private readonly settings = inject(SettingService);
   private readonly loading = inject(LoadingService);
-  private readonly store = inject(KeyValueStoreService);
-  private readonly secureStore = inject(SecureStorageService);
+  private readonly rememberedKey = inject(RememberedKeyService);
   private readonly completion = inject(SignInCompletionService);
   private readonly config = inject(CONFIG_SETTINGS);
 
@@ -30,23 +27,13 @@ export class RememberedSignInService {
    */
   async checkPreviousAuthorization(): Promise<void> {
     void this.loading.present();
-    const key = await this.read(() =>
-      this.secureStore.get(rememberedApiKeyKey(this.config.partner)),
-    );
-    const kind = await this.read(() => this.store.get(authTypeKey(this.config.partner)));
+    const remembered = await this.rememberedKey.read();
     void this.loading.dismiss();
-    if (!key || kind !== this.config.REMMBER_ME) return;
+    if (!remembered.key || remembered.kind !== this.config.REMMBER_ME) return;
 
+    this.rememberedKey.signedInWithRememberedKey(remembered);
     this.settings.setIsLoggedIn(true);
-    void this.api.setApiKey(key);
+    void this.api.setApiKey(remembered.key);
     this.completion.run('remembered').subscribe();
-  }
-
-  private async read(get: () => Promise<string | null>): Promise<string | null> {
-    try {
-      return await get();
-    } catch {
-      return null;
-    }
   }
 }

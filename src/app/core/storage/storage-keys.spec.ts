@@ -26,6 +26,7 @@ describe('storage keys', () => {
     const keys = partnerStorageKeys('Durnex');
     expect(keys).toEqual({
       rememberedApiKey: 'apiKeyDurnex',
+      rememberedKeyOwner: 'apiKeyOwnerDurnex',
       authType: 'authTypeDurnex',
       showFaceFingerSettingPopover: 'showFaceFingerSettingPopoverDurnex',
       showPushNotificationPopover: 'showPushNotificationPopoverDurnex',

@@ -9,6 +9,7 @@
  * | key                                      | store     | holds                                        |
  * |------------------------------------------|-----------|----------------------------------------------|
  * | rememberedApiKeyKey(partner)             | protected | API key remembered for biometric sign-in     |
+ * | rememberedKeyOwnerKey(partner)           | protected | user name of whoever remembered that key     |
  * | API_KEY_IN_USE_KEY                       | protected | API key in use (REST client)                 |
  * | authTypeKey(partner)                     | plain     | sign-in kind: "rememberMe"/"faceFingerAuth"  |
  * | showFaceFingerSettingPopoverKey(partner) | plain     | biometric sign-in wanted (absent: not asked) |
@@ -29,6 +30,14 @@ export const DEVICE_SIZE_KEY = 'deviceSize';
 /** Protected storage: the API key remembered for biometric (or remembered) sign-in. */
 export function rememberedApiKeyKey(partner: string): string {
   return 'apiKey' + partner;
+}
+
+/**
+ * Protected storage: the user name of the user who turned biometric sign-in on, kept beside
+ * the remembered key so that another user's sign-in can tell the key is not theirs.
+ */
+export function rememberedKeyOwnerKey(partner: string): string {
+  return 'apiKeyOwner' + partner;
 }
 
 /** Plain storage: the remembered sign-in kind. */
@@ -53,6 +62,7 @@ export function fullMapViewKey(partner: string): string {
 
 export interface PartnerStorageKeys {
   readonly rememberedApiKey: string;
+  readonly rememberedKeyOwner: string;
   readonly authType: string;
   readonly showFaceFingerSettingPopover: string;
   readonly showPushNotificationPopover: string;
@@ -63,6 +73,7 @@ export interface PartnerStorageKeys {
 export function partnerStorageKeys(partner: string): PartnerStorageKeys {
   return {
     rememberedApiKey: rememberedApiKeyKey(partner),
+    rememberedKeyOwner: rememberedKeyOwnerKey(partner),
     authType: authTypeKey(partner),
     showFaceFingerSettingPopover: showFaceFingerSettingPopoverKey(partner),
     showPushNotificationPopover: showPushNotificationPopoverKey(partner),

@@ -6,15 +6,13 @@ import { mergeByDevice, readDeviceList } from '../../core/api/device-list';
 import type { DeviceRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import { AppConstants } from '../../core/constants/app-constants';
+import { RememberedKeyService } from '../../core/session/remembered-key.service';
 import {
-  authTypeKey,
-  rememberedApiKeyKey,
   showFaceFingerSettingPopoverKey,
   showPushNotificationPopoverKey,
 } from '../../core/storage/storage-keys';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
-import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
 
 /**
@@ -31,14 +29,12 @@ export class OptInPromptsService {
   private readonly api = inject(ApiService);
   private readonly settingService = inject(SettingService);
   private readonly store = inject(KeyValueStoreService);
-  private readonly secureStorage = inject(SecureStorageService);
+  private readonly rememberedKey = inject(RememberedKeyService);
   private readonly config = inject(CONFIG_SETTINGS);
 
   private readonly keys = {
     biometricAnswer: showFaceFingerSettingPopoverKey(this.config.partner),
     pushAnswer: showPushNotificationPopoverKey(this.config.partner),
-    authType: authTypeKey(this.config.partner),
-    rememberedApiKey: rememberedApiKeyKey(this.config.partner),
   };
 
   /** At the opening of the screen: asks the biometric question unless it was answered. */
@@ -61,9 +57,7 @@ export class OptInPromptsService {
     try {
       await writeStoredFlag(this.store, this.keys.biometricAnswer, answer);
       if (!answer) return;
-      await this.store.set(this.keys.authType, this.config.FACE_FINGER);
-      const key = await this.api.getApiKey();
-      if (key) await this.secureStorage.set(this.keys.rememberedApiKey, key);
+      await this.rememberedKey.rememberKeyInUse();
       if ((await readStoredFlag(this.store, this.keys.pushAnswer)) === null) {
         await this.confirmPushNotificationEnable();
       }
