@@ -188,3 +188,27 @@ test.describe('routes', () => {
     await expect(page.locator('page-sign-in form')).toBeVisible();
   });
 });
+
+test.describe('opened at a screen address', () => {
+  test('/locations: the title takes its label once the labels arrive', async ({ page, demo }) => {
+    // The labels come late, as on a slow network; the screen is built before they arrive.
+    await page.goto('/');
+    await signIn(page, 'demo', 'Demo#2024!');
+    await expect(page).toHaveURL(/\/locations$/);
+    demo.injectFault('getResourceBundle', { delayMs: 500 });
+    await page.goto('/locations');
+    await expect(page.locator('page-locations ion-title')).toHaveText('Machine Locations');
+  });
+
+  test('/machines: the card captions take their labels once the labels arrive', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'solo', 'Solo#2024!');
+    await expect(page).toHaveURL(/\/machines$/);
+    demo.injectFault('getResourceBundle', { delayMs: 500 });
+    await page.goto('/machines');
+    await expect(page.locator('machineOverview p.capitalize').first()).toHaveText('OEE');
+  });
+});

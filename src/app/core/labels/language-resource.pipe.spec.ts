@@ -40,9 +40,9 @@ describe('LanguageResourcePipe', () => {
     expect(lookup).not.toHaveBeenCalled();
   });
 
-  it('works a label out once per view and again only when the keyword changes', async () => {
+  it('a label shown before the bundle arrived takes its text when it does', async () => {
     const fixture = TestBed.createComponent(LabelHost);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
     const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
     expect(text()).toBe(''); // no bundle yet
 
@@ -50,18 +50,15 @@ describe('LanguageResourcePipe', () => {
       { name: 'oee', value: 'OEE' },
       { name: 'speed', value: 'Geschwindigkeit' },
     ]);
-    fixture.componentInstance.keyword.set('oee');
-    fixture.detectChanges();
     await fixture.whenStable();
-    expect(text()).toBe(''); // same keyword: not worked out again
+    expect(text()).toBe('OEE');
+
+    settings.setlanguageResources([{ name: 'oee', value: 'Gesamtanlageneffektivität' }]);
+    await fixture.whenStable();
+    expect(text()).toBe('Gesamtanlageneffektivität');
 
     fixture.componentInstance.keyword.set('speed');
-    fixture.detectChanges();
     await fixture.whenStable();
-    expect(text()).toBe('Geschwindigkeit');
-
-    const rebuilt = TestBed.createComponent(LabelHost);
-    rebuilt.detectChanges();
-    expect((rebuilt.nativeElement as HTMLElement).textContent?.trim()).toBe('OEE');
+    expect(text()).toBe('speed');
   });
 });

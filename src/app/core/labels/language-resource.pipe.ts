@@ -4,10 +4,12 @@ import { SettingService } from '../state/setting.service';
 /**
  * Label of a keyword in templates: `{{ 'oee' | languageResource }}`.
  *
- * Pure: a keyword's text is worked out once, when the view is built or the keyword changes, and
- * not again when a new bundle arrives. An empty or absent keyword gives no text.
+ * It follows the bundle: a label shown before the bundle arrived (a screen opened directly by
+ * its address, while the start-up loads the labels) takes its text when it does. The lookup
+ * reads the bundle signal, so the view is checked again when a bundle arrives, and is one map
+ * lookup, so the pipe is cheap to run on every check. An empty or absent keyword gives no text.
  */
-@Pipe({ name: 'languageResource', pure: true })
+@Pipe({ name: 'languageResource', pure: false })
 export class LanguageResourcePipe implements PipeTransform {
   private readonly settings = inject(SettingService);
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type {
   AlertSummaryRecord,
@@ -158,7 +158,24 @@ export class SettingService {
   private currentSlideTool: ToolRecord | undefined;
   private currentToolsList: ToolRecord[] | undefined;
   private deviceSize: DeviceSize = { width: 0, height: 0 };
-  private languageResources: LanguageResourceRecord[] | undefined;
+  /**
+   * The language bundle. A signal, so that every label shown (the label pipe, a template or a
+   * `computed` that looks a keyword up) follows a bundle that arrives after its screen was
+   * built, such as a screen opened directly by its address while the labels load.
+   */
+  private readonly languageResources = signal<LanguageResourceRecord[] | undefined>(undefined);
+  /** The bundle by keyword: the first entry of each name. */
+  private readonly labelsByName = computed(() => {
+    const bundle = this.languageResources();
+    const byName = new Map<string, unknown>();
+    if (!Array.isArray(bundle)) return byName;
+    for (const entry of bundle) {
+      if (entry && typeof entry === 'object' && !byName.has(entry.name)) {
+        byName.set(entry.name, entry.value);
+      }
+    }
+    return byName;
+  });
   private sortByItem: string | undefined;
   private evaluateBy: string | undefined;
   private toolPageEvaluateBy: string | undefined;
@@ -247,10 +264,10 @@ export class SettingService {
 
   /** The language bundle, held as received. */
   setlanguageResources(bundle: LanguageResourceRecord[] | undefined): void {
-    this.languageResources = bundle;
+    this.languageResources.set(bundle);
   }
   getlanguageResources(): LanguageResourceRecord[] | undefined {
-    return this.languageResources;
+    return this.languageResources();
   }
 
   /** Title of the machines list's sort option. */
@@ -347,17 +364,13 @@ export class SettingService {
   /**
    * The label of a keyword: the value of the first bundle entry whose name equals the keyword
    * exactly (case counts), or the keyword itself when no entry matches or the entry's value is
-   * empty. No value at all while no bundle has been stored.
+   * empty. No value at all while no bundle has been stored. Read in a template or a
+   * `computed`, it follows a bundle that arrives later.
    */
   getLanguageResourceByName(keyword: string): string | undefined {
-    const bundle = this.languageResources;
+    const bundle = this.languageResources();
     if (bundle === undefined || bundle === null) return undefined;
-    if (!Array.isArray(bundle)) return keyword;
-    for (const entry of bundle) {
-      if (entry && typeof entry === 'object' && entry.name === keyword) {
-        return typeof entry.value === 'string' && entry.value !== '' ? entry.value : keyword;
-      }
-    }
-    return keyword;
+    const value = this.labelsByName().get(keyword);
+    return typeof value === 'string' && value !== '' ? value : keyword;
   }
 }
