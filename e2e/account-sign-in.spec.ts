@@ -159,6 +159,35 @@ test.describe('biometric sign-in', () => {
   });
 });
 
+test.describe('the screen after a password sign-in', () => {
+  for (const [username, password, url] of [
+    ['demo', 'Demo#2024!', /\/locations$/],
+    ['solo', 'Solo#2024!', /\/machines$/],
+  ] as const) {
+    test(`${username}: its buttons are found by role, nothing left hidden from screen readers`, async ({
+      page,
+      demo,
+    }) => {
+      await prepareDevice(page, {
+        plain: {
+          showFaceFingerSettingPopoverDurnex: 'false',
+          showPushNotificationPopoverDurnex: 'true',
+        },
+      });
+      await page.goto('/');
+      await signIn(page, username, password);
+      await expect(page).toHaveURL(url);
+      await quiet(page, demo, 2_000);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet#main-content')).not.toHaveAttribute(
+        'aria-hidden',
+        'true',
+      );
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    });
+  }
+});
+
 test.describe('biometric sign-in belongs to the user who turned it on', () => {
   for (const [second, password, url, prompted] of [
     ['solo', 'Solo#2024!', /\/machines$/, false],

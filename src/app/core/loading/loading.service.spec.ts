@@ -263,3 +263,61 @@ describe('LoadingService', () => {
     }
   }, 30000);
 });
+
+describe('LoadingService and the hidden screen', () => {
+  let kit: FakeLoadingController;
+  let service: LoadingService;
+  let app: HTMLElement;
+  let container: HTMLElement;
+
+  beforeEach(() => {
+    kit = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: kit }],
+    });
+    service = TestBed.inject(LoadingService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    app = document.createElement('ion-app');
+    container = document.createElement('ion-router-outlet');
+    app.append(container);
+    document.body.append(app);
+  });
+
+  afterEach(() => {
+    app.remove();
+    vi.restoreAllMocks();
+  });
+
+  /** Two overlays that overlap, as the kit leaves the screen hidden after them. */
+  async function overlappingOverlays(): Promise<void> {
+    await service.present();
+    container.setAttribute('aria-hidden', 'true'); // the kit hides the screen at presentation
+    kit.overlays[0].finishPresenting();
+    await settle();
+    await service.present();
+    kit.overlays[1].finishPresenting();
+    await settle();
+    await service.dismiss();
+    await service.dismiss();
+    await settle();
+  }
+
+  it('shows the screen again once its last overlay is gone and nothing covers it', async () => {
+    await overlappingOverlays();
+    expect(kit.visibleCount).toBe(0);
+    expect(container.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it.each([
+    ['a dialog', 'ion-alert', ''],
+    ['an open side menu', 'ion-menu', 'show-menu'],
+  ])('leaves the screen hidden while %s covers it', async (_n, tag, cls) => {
+    const cover = document.createElement(tag) as HTMLElement & { overlayIndex?: number };
+    cover.overlayIndex = 1;
+    if (cls) cover.classList.add(cls);
+    document.body.append(cover);
+    await overlappingOverlays();
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+    cover.remove();
+  });
+});

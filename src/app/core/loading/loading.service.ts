@@ -8,6 +8,31 @@ interface LoadingOverlay {
   onDidDismiss(): Promise<unknown>;
 }
 
+/** Overlays of the UI kit, other than ours, that lock the screen while they are up. */
+const OTHER_LOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover,ion-picker';
+
+/**
+ * The UI kit hides the screen's container from assistive technology while an overlay is up
+ * and shows it again when the last one goes, judging "last" by the overlays still in the
+ * page. Overlays that overlap (one leaving while the next comes) each see another one and
+ * none shows the container again: after a sign-in the screen stayed hidden from screen
+ * readers with nothing over it. Once our last overlay is gone and nothing else covers the
+ * screen, the container is shown again here.
+ */
+function showScreenAgain(doc: Document): void {
+  const root = doc.querySelector('ion-app') ?? doc.body;
+  const container = root?.querySelector('ion-router-outlet, #ion-view-container-root');
+  if (!container || container.getAttribute('aria-hidden') !== 'true') return;
+  const covered = Array.from(doc.querySelectorAll(OTHER_LOCKING_OVERLAYS)).some(
+    (overlay) =>
+      (overlay as Element & { overlayIndex?: number }).overlayIndex !== undefined &&
+      !overlay.classList.contains('overlay-hidden'),
+  );
+  if (covered || doc.querySelector('ion-menu.show-menu')) return;
+  container.removeAttribute('aria-hidden');
+  doc.body.classList.remove('backdrop-no-scroll');
+}
+
 /** One overlay put up by `present`. */
 interface OverlayEntry {
   overlay?: LoadingOverlay;
@@ -30,6 +55,9 @@ interface OverlayEntry {
  * Such an overlay removes itself when its presentation ends: when `isLoading` is false by then,
  * and also when a `dismiss` had claimed this very overlay, even if a later `present` has set
  * the flag again. So present A, dismiss, present B, dismiss leaves nothing on screen.
+ *
+ * When its last overlay has gone and nothing else covers the screen, the screen is visible to
+ * assistive technology again (see `showScreenAgain`).
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -111,8 +139,12 @@ export class LoadingService {
   }
 
   private forget(entry: OverlayEntry): void {
+    const wasOnScreen = !entry.gone && entry.overlay !== undefined;
     entry.gone = true;
     const i = this.entries.indexOf(entry);
     if (i >= 0) this.entries.splice(i, 1);
+    if (wasOnScreen && this.entries.length === 0 && typeof document !== 'undefined') {
+      showScreenAgain(document);
+    }
   }
 }
