@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { PopoverController as PopoverControllerType } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +7,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { home, informationCircle, logOut, notificationsOutline, settings } from 'ionicons/icons';
 import { LanguageResourcePipe } from '../../labels/language-resource.pipe';
-
-addIcons({ home, settings, informationCircle, notificationsOutline, logOut });
+import { menuEntriesAt } from '../menu-entries';
 
 /** Time between the menu having closed and the navigation to the chosen screen. */
 export const MENU_NAVIGATION_DELAY_MS = 100;
@@ -24,15 +21,19 @@ export const MENU_NAVIGATION_DELAY_MS = 100;
   selector: 'page-globalMenu',
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, LanguageResourcePipe],
   templateUrl: './global-menu.popover.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GlobalMenuPopover {
   private readonly popoverController = inject(PopoverController);
   private readonly router = inject(Router);
   private leaving = false;
 
+  /** The entries of the screen it was opened on (the menu lives only while it is open). */
+  readonly entries = menuEntriesAt(this.router.url);
+
   /** The alerts entry is offered everywhere but on the locations screen. */
   checkAlertOptionToShow(): boolean {
-    return this.router.url !== '/locations';
+    return this.entries.some((entry) => entry.route === 'alerts');
   }
 
   /**
