@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,6 +15,7 @@ export const MAKER_LOGO = 'assets/img/velto/velto.png';
 
 /** The platform's maker and its legal documents. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService } from '../../core/api/api.service';
@@ -19,6 +19,7 @@ import { KeyValueStoreService } from '../../core/storage/key-value-store.service
  * sign-in stays, so that sign-in keeps working on the next start.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-out-in',
   imports: [IonContent],
   template: `<ion-content></ion-content>`,

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +42,7 @@ import { showPartnerStatusBar } from '../../core/device/partner-status-bar';
 const SCREEN_CLOSED = Symbol('screen closed');
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-appSetting',
   templateUrl: './app-setting.page.html',
   imports: [

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   OnDestroy,
@@ -62,6 +63,7 @@ export interface SignInFormValue {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-sign-in',
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',

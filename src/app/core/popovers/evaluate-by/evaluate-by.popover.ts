@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import type { PopoverController as PopoverControllerType } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,6 +52,7 @@ export function pickOption(list: PopoverOption[], value: unknown): PopoverOption
  * tells which kind it is); a tap outside closes it with no result.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-popover',
   imports: [
     NgTemplateOutlet,
