@@ -463,6 +463,58 @@ describe('tools', () => {
     );
   });
 
+  test('mold information must carry exactly the fields of the form, numbers as numbers', async () => {
+    const t = server.state.tools.get(5001)!;
+    const [detail] = (await get(`${P}/v1/tools/${t.id}/details?${J()}`)) as Record<
+      string,
+      unknown
+    >[];
+    const { divisionLocationId, ...rest } = detail;
+    const body: Record<string, unknown> = {
+      ...rest,
+      locationId: divisionLocationId,
+      name: t.name,
+      partNumber: t.partNumber,
+      lifecyclePartSpecId: t.lifecyclePartSpecId,
+      active: 'true',
+      colorChange: 'false',
+      manufactureDate: null,
+      productionStartDate: null,
+      shipDate: null,
+      validationDate: null,
+    };
+    const put = (b: Record<string, unknown>) =>
+      call(server, 'PUT', `${P}/v1/tools/guid/${t.guid}?${J()}`, b);
+    assert.equal((await put(body)).status, 200);
+    const { notes: _notes, ...missing } = body;
+    assert.equal((await put(missing)).status, 400);
+    assert.equal((await put({ ...body, divisionLocationId: 1 })).status, 400);
+    assert.equal((await put({ ...body, gateDiameter: '1.5' })).status, 400);
+    assert.equal((await put({ ...body, active: true })).status, 400);
+    assert.equal((await put({ ...body, lifecyclePartSpecId: '31' })).status, 400);
+  });
+
+  test('a new mold reserved for another location is refused with the reason', async () => {
+    const reserved = [...server.state.tools.values()].find((t) => t.name === 'New Mold 2404')!;
+    const at = (locationId: number) =>
+      call(server, 'POST', `${P}/v1/tools/register?${J()}`, { guid: reserved.guid, locationId });
+    assert.deepEqual((await at(1)).json, [
+      { toolId: null, message: 'This mold is reserved for Beta Plant' },
+    ]);
+    assert.equal((await tool(reserved.id)).stateId, 1);
+    assert.deepEqual((await at(5)).json, [{ toolId: reserved.id, message: 'Success' }]);
+  });
+
+  test('a registered new mold starts its maintenance plan in hours, cycles and days', async () => {
+    const guid = server.state.tools.get(5009)!.guid;
+    assert.deepEqual(await get(`${P}/v1/tools/5009/maintenanceItems?${J()}`), []);
+    await call(server, 'POST', `${P}/v1/tools/register?${J()}`, { guid, locationId: 1 });
+    const items = (await get(`${P}/v1/tools/5009/maintenanceItems?${J()}`)) as {
+      eulUnits: string;
+    }[];
+    assert.deepEqual([...new Set(items.map((i) => i.eulUnits))], ['Hours', 'Cycles', 'Days']);
+  });
+
   test('mold information with a date in another form is refused', async () => {
     const t = server.state.tools.get(5001)!;
     const r = await call(server, 'PUT', `${P}/v1/tools/guid/${t.guid}?${J()}`, {

@@ -49,13 +49,33 @@ export const routes: Routes = [
     loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
-  // 'toolRegister'                         ToolRegisterPage
-  // 'maintenance'                          ToolMaintenancePage
-  // 'maintenanceMachine'                   MachineMaintenancePage
+  {
+    path: 'toolRegister',
+    loadComponent: () =>
+      import('./tools/tool-register/tool-register.page').then((m) => m.ToolRegisterPage),
+  },
+  {
+    path: 'maintenance',
+    loadComponent: () =>
+      import('./maintenance/tool-maintenance/tool-maintenance.page').then(
+        (m) => m.ToolMaintenancePage,
+      ),
+  },
+  {
+    path: 'maintenanceMachine',
+    loadComponent: () =>
+      import('./maintenance/machine-maintenance/machine-maintenance.page').then(
+        (m) => m.MachineMaintenancePage,
+      ),
+  },
   // 'downtime'                             DowntimePage
   // 'downtime/:machineId'                  DowntimePage (same screen)
   // 'scrapMachine'                         MachineScrapPage
-  // 'moldInfo'                             MoldInfoPage
+  {
+    path: 'moldInfo',
+    loadComponent: () =>
+      import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
+  },
   // 'scrap'                                ToolScrapPage
   {
     path: 'password-reset',
@@ -75,7 +95,18 @@ export const routes: Routes = [
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
   // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
-  // 'alerts'                               AlertsPage
-  // 'alertInfo/:id'                        AlertInfoPage
-  // 'alertHistory'                         AlertHistoryPage
+  {
+    path: 'alerts',
+    loadComponent: () => import('./alerts/alerts/alerts.page').then((m) => m.AlertsPage),
+  },
+  {
+    // The screen reads the alert from its navigation state, never this parameter.
+    path: 'alertInfo/:id',
+    loadComponent: () => import('./alerts/alert-info/alert-info.page').then((m) => m.AlertInfoPage),
+  },
+  {
+    path: 'alertHistory',
+    loadComponent: () =>
+      import('./alerts/alert-history/alert-history.page').then((m) => m.AlertHistoryPage),
+  },
 ];

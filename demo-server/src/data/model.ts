@@ -279,7 +279,7 @@ export interface ToolMaintenanceItemData {
   id: number;
   name: string;
   description: string;
-  eulUnits: 'Hours' | 'Cycles';
+  eulUnits: 'Hours' | 'Cycles' | 'Days';
   /** The life configured in the prediction. */
   eul: number;
   /** Life used since the last maintenance, at `usedAt`. */
@@ -305,6 +305,8 @@ export interface ToolData {
   partNumber: string;
   makersToolId: string;
   userAccessLevel: number;
+  /** A new mold set aside for this location: registering it anywhere else is refused. */
+  reservedLocationId?: number;
   details: Record<string, unknown>;
   maintenance: ToolMaintenanceItemData[];
   resources: ResourceData[];

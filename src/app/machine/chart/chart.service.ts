@@ -262,16 +262,16 @@ export class ChartService {
 
   /** Publishes the machine's chartable data points for the picker (stored answer first). */
   private loadDataPoints(machine: MachineRecord, storedTag: string | undefined): void {
-    this.settings.datapointsSubject.next([]);
-    this.settings.isdatapointsLoadedSubject.next(false);
+    this.settings.publishDatapoints([]);
+    this.settings.publishDatapointsLoaded(false);
     this.api
       .getAllDataPoints(machine.id, true)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.settings.isdatapointsLoadedSubject.next(true);
+          this.settings.publishDatapointsLoaded(true);
           const points = chartablePoints(answer);
-          this.settings.datapointsSubject.next(points);
+          this.settings.publishDatapoints(points);
           this.chartDataPoints = points;
           const stored =
             storedTag === undefined ? undefined : points.find((p) => p.tagName === storedTag);
