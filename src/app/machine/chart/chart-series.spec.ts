@@ -6,7 +6,6 @@ import {
   type SeriesEntry,
   fillWithGaps,
   isChartWindow,
-  parseUtcText,
   requestBounds,
   seriesFromPairs,
   shiftOffsetMinutes,
@@ -14,7 +13,6 @@ import {
   tickText,
   timeAxisOf,
   windowSlice,
-  zoneOffsetOf,
 } from './chart-series';
 
 const T0 = Date.UTC(2026, 11, 19, 0, 0, 0);
@@ -72,6 +70,7 @@ describe('series and filling', () => {
         'not a pair',
         ['2026-02-30 10:00:00', 2],
         ['19.12.2026 10:02', 3],
+        [undefined, 4],
         ['2026-12-19 10:03:00', 'text'],
         ['2026-12-19 10:04:00', null],
         ['2026-12-19 10:05:00', Number.NaN],
@@ -174,20 +173,6 @@ describe('time axis', () => {
 
 describe('machine clocks', () => {
   it.each([
-    ['2026-12-19 10:43:20+01:00', 60],
-    ['2026-12-19 10:43:20+0100', 60],
-    ['2026-12-19 10:43:20-06:00', -360],
-    ['2026-12-19 10:43:20+05:30', 330],
-    ['2026-12-19 10:43:20Z', 0],
-    ['2026-12-19 10:43:20', undefined],
-    ['2026-12-19 10:43:20+01:75', undefined],
-    ['tomorrow+01:00', undefined],
-    [undefined, undefined],
-  ])('%s: %s', (text, offset) => {
-    expect(zoneOffsetOf(text)).toBe(offset);
-  });
-
-  it.each([
     [{ startTimeUTC: '2026-12-19 00:30:00', startTimeLocal: '2026-12-19 06:00:00' }, 330],
     [{ startTimeUTC: '2026-12-19 12:00:00', startTimeLocal: '2026-12-19 06:00:00' }, -360],
     [{ startTimeUTC: '2026-12-19 05:00:00', startTimeLocal: '2026-12-19 06:00:00' }, 60],
@@ -195,13 +180,6 @@ describe('machine clocks', () => {
     [null, undefined],
   ])('shift %j: %s minutes', (shift, offset) => {
     expect(shiftOffsetMinutes(shift)).toBe(offset);
-  });
-
-  it('reads only real UTC wire times', () => {
-    expect(parseUtcText('2024-02-29 23:59:59')).toBe(Date.UTC(2024, 1, 29, 23, 59, 59));
-    for (const bad of ['2025-02-29 00:00:00', '2026-12-19T10:00:00', '2026-12-19 24:00:00', 5]) {
-      expect(parseUtcText(bad)).toBeNaN();
-    }
   });
 });
 

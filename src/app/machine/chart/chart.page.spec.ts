@@ -7,6 +7,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MachineRecord } from '../../core/api/records';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { FakeStatusBar } from '../../core/device/status-bar-testing';
+import { FakePopoverController } from '../../core/testing/ionic-testing';
 import type { ChartDrawing } from './chart-drawing';
 import { ChartPage, dataPointRowText } from './chart.page';
 import { ChartService } from './chart.service';
@@ -58,7 +60,8 @@ describe('ChartPage', () => {
   let service: ReturnType<typeof fakeService>;
   let modalResult: unknown;
   let modalOptions: { component?: unknown; componentProps?: Record<string, unknown> } | undefined;
-  let popoverOptions: { componentProps?: Record<string, unknown> } | undefined;
+  let popovers: FakePopoverController;
+  let statusBar: FakeStatusBar;
   let back: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -69,6 +72,8 @@ describe('ChartPage', () => {
   function open(state: unknown): void {
     service = fakeService();
     back = vi.fn();
+    popovers = new FakePopoverController();
+    statusBar = new FakeStatusBar();
     const overlay = (result: () => unknown) => ({
       present: () => Promise.resolve(),
       onDidDismiss: () => Promise.resolve({ data: result() }),
@@ -83,16 +88,8 @@ describe('ChartPage', () => {
             create: vi.fn((o) => ((modalOptions = o), Promise.resolve(overlay(() => modalResult)))),
           },
         },
-        {
-          provide: PopoverController,
-          useValue: {
-            create: vi.fn((o) => ((popoverOptions = o), Promise.resolve(overlay(() => undefined)))),
-          },
-        },
-        {
-          provide: StatusBarService,
-          useValue: { setBackgroundColor: vi.fn(() => Promise.resolve()) },
-        },
+        { provide: PopoverController, useValue: popovers },
+        { provide: StatusBarService, useValue: statusBar },
       ],
     });
     TestBed.overrideComponent(ChartPage, {
@@ -123,6 +120,7 @@ describe('ChartPage', () => {
     const machine = { id: 101, nickName: 'Extruder 1' };
     open({ machine });
     expect(service.open.mock.calls[0][0]).toBe(machine);
+    expect(statusBar.calls).toEqual(['colour #002D44']);
   });
 
   it('shows the data point row, one chart area per window and the WECO box with its line', () => {
@@ -179,7 +177,7 @@ describe('ChartPage', () => {
   it('hands the setting menu a copy of the list in force; a close without a list is passed on as such', async () => {
     open({ machine: { id: 101 } });
     await fixture.componentInstance.chooseChartSetting(new Event('click'));
-    const options = popoverOptions?.componentProps?.['options'];
+    const options = (popovers.created[0]['componentProps'] as Record<string, unknown>)['options'];
     expect(options).toEqual(service.settingsInForce());
     expect(options).not.toBe(service.settingsInForce.mock.results[0].value);
     expect(service.applyChartSettings).toHaveBeenCalledWith(undefined);

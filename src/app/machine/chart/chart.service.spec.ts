@@ -3,9 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { type Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, refusedFailure } from '../../core/api/api-failure';
+import { type ApiOperation, FakeApiService } from '../../core/api/api-testing';
 import type { DataPointRecord, MachineRecord } from '../../core/api/records';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FakeLoading } from '../../core/loading/loading-testing';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
@@ -68,11 +70,11 @@ function pairs(count: number, value: number | ((i: number) => number) = 100): [s
 }
 
 describe('ChartService', () => {
-  let calls: string[];
+  let api: FakeApiService;
   let settingsAnswers: Record<string, Answer>;
   let answers: Record<string, (...args: never[]) => Observable<unknown>>;
   let toast: FakeToast;
-  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let loading: FakeLoading;
   let settings: SettingService;
   let injector: EnvironmentInjector;
   let chart: ChartService;
@@ -80,9 +82,9 @@ describe('ChartService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    calls = [];
+    forgotten = 0;
     toast = new FakeToast();
-    loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()) };
+    loading = new FakeLoading();
     settingsAnswers = {};
     answers = {
       getProductivityGrouped: () =>
@@ -94,12 +96,10 @@ describe('ChartService', () => {
       setUserConfiguration: () => of({}),
       setUserConfigurationPost: () => of({}),
     };
-    const api: Record<string, unknown> = {};
-    for (const name of Object.keys(answers)) {
-      api[name] = (...args: never[]) => {
-        calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-        return answers[name](...args);
-      };
+    api = new FakeApiService();
+    for (const op of Object.keys(answers) as ApiOperation[]) {
+      // Each answer is looked up at call time, so a test can change it on the way.
+      api.respond(op, (...args: unknown[]) => answers[op](...(args as never[])));
     }
     TestBed.configureTestingModule({
       providers: [
@@ -140,14 +140,22 @@ describe('ChartService', () => {
     return chart.drawings()[window ?? chart.currentChart()];
   }
 
-  const writes = () => calls.filter((c) => c.startsWith('setUserConfiguration'));
-  const valueLoads = () => calls.filter((c) => c.startsWith('getDataPointValues'));
+  /** The requests made so far, as "operation(arguments)"; `forget` drops them. */
+  const callsNow = () =>
+    api.calls.map(
+      (c) => `${c.op}(${(c.args as unknown[]).map((a) => JSON.stringify(a)).join(', ')})`,
+    );
+  let forgotten = 0;
+  const forget = () => (forgotten = api.calls.length);
+  const calls = () => callsNow().slice(forgotten);
+  const writes = () => calls().filter((c) => c.startsWith('setUserConfiguration'));
+  const valueLoads = () => calls().filter((c) => c.startsWith('getDataPointValues'));
 
   describe('loading', () => {
     it('first visit: shift, choice, data points and line-speed point, then the choice stored, the window and list read (and stored), the values asked for', () => {
       open();
-      expect(calls).toEqual([
-        'getProductivityGrouped(101, 0, 1)',
+      expect(calls()).toEqual([
+        'getProductivityGrouped(101, 0, 1, 0, "asc")',
         'getUserConfiguration("machineChartBy101")',
         'getAllDataPoints(101, true)',
         'getDataPointOfType(101, 1)',
@@ -164,7 +172,7 @@ describe('ChartService', () => {
       expect(settings.lastSelectedAccordionIndex).toBe(0);
       expect([chart.datapointDesc(), chart.chartUnits()]).toEqual(['Line Speed', 'm/min']);
       expect(drawn()?.series).toHaveLength(180);
-      expect(loading.present.mock.calls.length).toBe(loading.dismiss.mock.calls.length);
+      expect([loading.presented, loading.dismissed]).toEqual([3, 3]);
     });
 
     it('a later visit reads the stored choice, window and list and writes nothing', () => {
@@ -174,7 +182,7 @@ describe('ChartService', () => {
       answers['getDataPointValues'] = () => of({ MeltTemp: pairs(1440) });
       open();
       expect(writes()).toEqual([]);
-      expect(calls.some((c) => c.startsWith('getDataPointOfType'))).toBe(false);
+      expect(calls().some((c) => c.startsWith('getDataPointOfType'))).toBe(false);
       expect(chart.currentChart()).toBe('8H');
       expect(drawn('8H')?.series).toHaveLength(480);
       // The stored choice takes its texts from the data point list.
@@ -220,16 +228,17 @@ describe('ChartService', () => {
     });
 
     it.each([
-      [0, 'No Network Connection.'],
-      [500, 'Error fetching user Info.'],
+      ['no answer', failure(0), 'No Network Connection.'],
+      ['a refusal of the server', failure(500), 'Error fetching user Info.'],
+      ['a call refused before sending', refusedFailure('Invalid id'), 'Error fetching user Info.'],
     ])(
-      'a failed choice read (%i) is toasted and the chart goes on with the named point',
-      (status, message) => {
-        settingsAnswers['machineChartBy101'] = fail(status);
+      'a failed choice read (%s) is toasted and the chart goes on with the named point',
+      (_case, f, message) => {
+        settingsAnswers['machineChartBy101'] = () => throwError(() => f);
         answers['getDataPointValues'] = () => of({ MeltTemp: pairs(10) });
         open({ ...machine, dataPointNameSpeed: 'MeltTemp' });
         expect(toast.messages).toEqual([message]);
-        expect(calls.some((c) => c.startsWith('getAllDataPoints'))).toBe(false);
+        expect(calls().some((c) => c.startsWith('getAllDataPoints'))).toBe(false);
         expect(valueLoads()).toHaveLength(1);
       },
     );
@@ -237,8 +246,8 @@ describe('ChartService', () => {
     it('a failed choice read without a named point requests nothing more', () => {
       settingsAnswers['machineChartBy101'] = fail(500);
       open();
-      expect(calls).toEqual([
-        'getProductivityGrouped(101, 0, 1)',
+      expect(calls()).toEqual([
+        'getProductivityGrouped(101, 0, 1, 0, "asc")',
         'getUserConfiguration("machineChartBy101")',
       ]);
     });
@@ -461,10 +470,10 @@ describe('ChartService', () => {
     it('a window change stores the window and draws it 10 ms later; two changes draw both', () => {
       open();
       drawn();
-      calls = [];
+      forget();
       chart.onSegmentChanged('24H');
       chart.onSegmentChanged('15M');
-      expect(calls).toEqual([
+      expect(calls()).toEqual([
         'setUserConfiguration("chartTimePeriod101", "24H")',
         'setUserConfiguration("chartTimePeriod101", "15M")',
       ]);
@@ -480,9 +489,9 @@ describe('ChartService', () => {
       ['no result', undefined],
     ])('%s changes nothing and sends nothing', (_case, result) => {
       open();
-      calls = [];
+      forget();
       chart.pickDataPoint(result);
-      expect(calls).toEqual([]);
+      expect(calls()).toEqual([]);
       expect(machine.dataPointNameSpeed).toBe('LineSpeed');
     });
 
@@ -490,11 +499,11 @@ describe('ChartService', () => {
       settingsAnswers['chartSettingKey101LineSpeed'] = () => of(record(WECO_ON));
       answers['getDataPointValues'] = (_id: never, tag: never) => of({ [tag]: pairs(200) });
       open();
-      calls = [];
+      forget();
       let reads = 0;
       settingsAnswers['machineChartBy101'] = () => of(reads++ === 0 ? record('LineSpeed') : null);
       chart.pickDataPoint({ save: true, selection: TEMP });
-      expect(calls).toEqual([
+      expect(calls()).toEqual([
         'getUserConfiguration("machineChartBy101")',
         'setUserConfiguration("machineChartBy101", "MeltTemp")',
         'getUserConfiguration("chartSettingKey101MeltTemp")',
@@ -509,10 +518,10 @@ describe('ChartService', () => {
 
     it('a changed settings list is PUT under the current point, then the values reload', () => {
       open();
-      calls = [];
+      forget();
       const list = chart.settingsInForce().map((r, i) => ({ ...r, value: i === 0 }));
       chart.applyChartSettings(list);
-      expect(calls).toEqual([
+      expect(calls()).toEqual([
         `setUserConfiguration("chartSettingKey101LineSpeed", ${JSON.stringify(WECO_ON)})`,
         expect.stringContaining('getDataPointValues(101, "LineSpeed"'),
       ]);
@@ -522,7 +531,7 @@ describe('ChartService', () => {
     it('a failed PUT of the list keeps the list in memory and reloads nothing', () => {
       open();
       answers['setUserConfiguration'] = fail(500);
-      calls = [];
+      forget();
       chart.applyChartSettings(chart.settingsInForce().map((r) => ({ ...r, value: true })));
       expect(valueLoads()).toEqual([]);
       expect(chart.settingsInForce().map((r) => r.value)).toEqual([true, true]);
@@ -531,9 +540,9 @@ describe('ChartService', () => {
 
     it('a menu closed without a list sends nothing', () => {
       open();
-      calls = [];
+      forget();
       chart.applyChartSettings(undefined);
-      expect(calls).toEqual([]);
+      expect(calls()).toEqual([]);
     });
   });
 
@@ -544,9 +553,9 @@ describe('ChartService', () => {
       answers['getDataPointValues'] = () => values;
       answers['setUserConfigurationPost'] = () => post;
       open();
-      const dismissed = loading.dismiss.mock.calls.length;
+      expect(loading.presented - loading.dismissed).toBe(1);
       injector.destroy();
-      expect(loading.dismiss.mock.calls.length).toBe(dismissed + 1);
+      expect(loading.presented - loading.dismissed).toBe(0);
       expect(post.observed).toBe(true);
       expect(values.observed).toBe(false);
       post.error(failure(500));

@@ -101,15 +101,15 @@ describe('DataPointPickerModal', () => {
 
   it('while the list loads: spinner, "Loading Datapoints..." and "No DataPoint Found"; then the groups, closed', () => {
     const picker = open();
-    settings.datapointsSubject.next([]);
-    settings.isdatapointsLoadedSubject.next(false);
+    settings.publishDatapoints([]);
+    settings.publishDatapointsLoaded(false);
     render();
     expect(el().querySelector('ion-spinner')).not.toBeNull();
     expect(texts('.loading-text')).toEqual(['Loading Datapoints...']);
     expect(texts('.empty-text')).toEqual(['No DataPoint Found']);
 
-    settings.isdatapointsLoadedSubject.next(true);
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapointsLoaded(true);
+    settings.publishDatapoints(POINTS);
     render();
     expect(el().querySelector('ion-spinner')).toBeNull();
     expect(texts('.loading-text, .empty-text')).toEqual([]);
@@ -121,7 +121,7 @@ describe('DataPointPickerModal', () => {
   it('opens the remembered group once shown; a header tap toggles it; a missing group is left alone', () => {
     const picker = open();
     settings.lastSelectedAccordionIndex = 1;
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapoints(POINTS);
     picker.ionViewDidEnter();
     render();
     expect(texts('.data-point')).toEqual([
@@ -137,7 +137,7 @@ describe('DataPointPickerModal', () => {
 
   it('a search opens every group and filters each; groups without a match keep their header', () => {
     const picker = open();
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapoints(POINTS);
     picker.getItems(new CustomEvent('ionInput', { detail: { value: 'SPEED' } }));
     render();
     expect(texts('.group-header')).toHaveLength(3);
@@ -149,7 +149,7 @@ describe('DataPointPickerModal', () => {
 
   it('a pick closes with save true and remembers its group for every later picker', () => {
     const picker = open();
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapoints(POINTS);
     picker.onSave(POINTS[3], 2);
     picker.onSave(POINTS[0], 0);
     expect(dismiss.mock.calls).toEqual([[{ save: true, selection: POINTS[3] }]]);
@@ -158,14 +158,14 @@ describe('DataPointPickerModal', () => {
 
   it('the close button closes with save false and the charted point', () => {
     const picker = open();
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapoints(POINTS);
     picker.dismiss();
     expect(dismiss.mock.calls).toEqual([[{ save: false, selection: POINTS[1] }]]);
   });
 
   it('tool context: one group "Datapoints" holding every point, the records themselves untouched', () => {
     open({ ...EDITIONS['Nerolite'] });
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapoints(POINTS);
     fixture.componentInstance.toggleSection(0);
     render();
     expect(texts('.group-header')).toEqual(['Datapoints']);
@@ -175,9 +175,9 @@ describe('DataPointPickerModal', () => {
 
   it('each new list rebuilds the groups, closed', () => {
     const picker = open();
-    settings.datapointsSubject.next(POINTS);
+    settings.publishDatapoints(POINTS);
     picker.toggleSection(0);
-    settings.datapointsSubject.next(POINTS.slice(0, 2));
+    settings.publishDatapoints(POINTS.slice(0, 2));
     expect(picker.datapointByCategory().map((g) => [g.category, g.open])).toEqual([
       ['Production', false],
       ['Temperature', false],
