@@ -1,7 +1,8 @@
 /**
  * Overview benchmark: how fast the built app reaches the sign-in screen and fills the machine
  * overview of a 25-machine and of a 200-machine location, on a slowed-down phone-sized browser
- * against the demo platform server answering every request 40 ms late.
+ * against the demo platform server answering every request 40 ms late; and how fast the chart
+ * screen draws a day of values, beside the same Chart.js drawing on a bare page.
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
@@ -15,6 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chartBench } from './bench-chart';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { findChromium } from './find-chromium';
 
@@ -334,6 +336,7 @@ async function main(): Promise<void> {
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false);
     await roundTrips(browser, demo);
+    await chartBench({ browser, demo, slowPage, addTime, addValue });
     printTable();
   } finally {
     await browser.close();
