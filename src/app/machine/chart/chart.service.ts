@@ -30,6 +30,7 @@ import {
 } from './chart-series';
 import {
   type ChartSettingRow,
+  type StoredSetting,
   axisMinMaxEnabled,
   chartByName,
   chartSettingName,
@@ -309,75 +310,62 @@ export class ChartService {
   // -------------------------------------------------------------------------------------------
   // Stored settings
 
-  /** Stores the charted point: PUT over an existing entry, POST of a new one. */
-  private saveDatapointSelection(machine: MachineRecord, record: DataPointRecord): void {
-    const name = chartByName(machine.id);
+  /**
+   * Reads a per-user setting for the screen and hands `use` what is stored. A failed read has
+   * no say: nothing is written and nothing shown.
+   */
+  private readSetting(name: string, use: (stored: StoredSetting) => void): void {
     this.api
       .getUserConfiguration(name)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const exists = readStoredSetting(answer).record;
-          const write = exists
-            ? this.api.setUserConfiguration(name, record.tagName)
-            : this.api.setUserConfigurationPost(name, record.tagName);
-          this.send(write, exists ? CHOICE_PUT_FAILED : CHOICE_POST_FAILED);
-        },
-        error: () => undefined,
-      });
+      .subscribe({ next: (answer) => use(readStoredSetting(answer)), error: () => undefined });
+  }
+
+  /** Stores the charted point: PUT over an existing entry, POST of a new one. */
+  private saveDatapointSelection(machine: MachineRecord, record: DataPointRecord): void {
+    const name = chartByName(machine.id);
+    this.readSetting(name, ({ record: exists }) => {
+      const write = exists
+        ? this.api.setUserConfiguration(name, record.tagName)
+        : this.api.setUserConfigurationPost(name, record.tagName);
+      this.send(write, exists ? CHOICE_PUT_FAILED : CHOICE_POST_FAILED);
+    });
   }
 
   private readStoredWindow(machine: MachineRecord): void {
     const name = timePeriodName(machine.id);
-    this.api
-      .getUserConfiguration(name)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const stored = readStoredSetting(answer).value;
-          if (stored === undefined) {
-            this.send(this.api.setUserConfigurationPost(name, this.currentChart()));
-            return;
-          }
-          // A text that names no window is left alone: the screen keeps its window.
-          if (!isChartWindow(stored)) return;
-          this.currentChart.set(stored);
-          if (this.parentArrayMoment.length > 0) this.selectSegment(stored);
-        },
-        error: () => undefined,
-      });
+    this.readSetting(name, ({ value }) => {
+      if (value === undefined) {
+        this.send(this.api.setUserConfigurationPost(name, this.currentChart()));
+        return;
+      }
+      // A text that names no window is left alone: the screen keeps its window.
+      if (!isChartWindow(value)) return;
+      this.currentChart.set(value);
+      if (this.parentArrayMoment.length > 0) this.selectSegment(value);
+    });
   }
 
   private readChartSettings(machine: MachineRecord, tag: string): void {
     const name = chartSettingName(machine.id, tag);
-    this.api
-      .getUserConfiguration(name)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          // The answer of a point that is no longer charted has no say.
-          if (machine.dataPointNameSpeed !== tag) return;
-          const before = this.settingsInForce();
-          const stored = readStoredSetting(answer).value;
-          if (stored === undefined) {
-            this.chartSettings = copyChartSettings(this.defaultSettings);
-            this.send(
-              this.api.setUserConfigurationPost(name, chartSettingsJson(this.chartSettings)),
-            );
-          } else {
-            // An unreadable stored list leaves the defaults in force; it is not overwritten.
-            this.chartSettings =
-              parseChartSettings(stored) ?? copyChartSettings(this.defaultSettings);
-          }
-          // A chart already drawn under other settings is drawn again under these.
-          const after = this.settingsInForce();
-          const changed =
-            wecoEnabled(before) !== wecoEnabled(after) ||
-            axisMinMaxEnabled(before) !== axisMinMaxEnabled(after);
-          if (changed && this.parentArrayMoment.length > 0) this.selectSegment(this.currentChart());
-        },
-        error: () => undefined,
-      });
+    this.readSetting(name, ({ value }) => {
+      // The answer of a point that is no longer charted has no say.
+      if (machine.dataPointNameSpeed !== tag) return;
+      const before = this.settingsInForce();
+      if (value === undefined) {
+        this.chartSettings = copyChartSettings(this.defaultSettings);
+        this.send(this.api.setUserConfigurationPost(name, chartSettingsJson(this.chartSettings)));
+      } else {
+        // An unreadable stored list leaves the defaults in force; it is not overwritten.
+        this.chartSettings = parseChartSettings(value) ?? copyChartSettings(this.defaultSettings);
+      }
+      // A chart already drawn under other settings is drawn again under these.
+      const after = this.settingsInForce();
+      const changed =
+        wecoEnabled(before) !== wecoEnabled(after) ||
+        axisMinMaxEnabled(before) !== axisMinMaxEnabled(after);
+      if (changed && this.parentArrayMoment.length > 0) this.selectSegment(this.currentChart());
+    });
   }
 
   // -------------------------------------------------------------------------------------------
