@@ -19,8 +19,7 @@ export const routes: Routes = [
   },
   {
     path: 'locations',
-    loadComponent: () =>
-      import('./overview/locations/locations.page').then((m) => m.LocationsPage),
+    loadComponent: () => import('./overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   {
     path: 'logout',
@@ -43,15 +42,21 @@ export const routes: Routes = [
   },
   {
     path: 'setting',
-    loadComponent: () =>
-      import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
+    loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
   // 'toolRegister'                         ToolRegisterPage
   // 'maintenance'                          ToolMaintenancePage
   // 'maintenanceMachine'                   MachineMaintenancePage
-  // 'downtime'                             DowntimePage
-  // 'downtime/:machineId'                  DowntimePage (same screen)
+  {
+    // The same screen without a machine: it shows its frame only.
+    path: 'downtime',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'downtime/:machineId',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
   // 'scrapMachine'                         MachineScrapPage
   // 'moldInfo'                             MoldInfoPage
   // 'scrap'                                ToolScrapPage
