@@ -145,7 +145,6 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
   readonly codeImage = codeImage;
   readonly hasRealCode = hasRealCode;
   readonly fallbackBack = FALLBACK_BACK;
-  readonly heading: string;
 
   readonly timeline = new TimelineState();
 
@@ -196,7 +195,11 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
       pencil,
       warning,
     });
-    this.heading = this.label('downtime', 'events');
+  }
+
+  /** Looked up at each view check: a screen opened at start-up may draw before the labels load. */
+  get heading(): string {
+    return this.label('downtime', 'events');
   }
 
   get blocks(): readonly TimelineBlock[] {
