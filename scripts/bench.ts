@@ -385,20 +385,22 @@ async function bareBlocks(browser: Browser, count: number, before = 0): Promise<
     );
     return await page.evaluate(
       async ({ count, before }) => {
+        // No named helpers in here: the page receives this function as source text.
         const strip = document.getElementById('strip')!;
-        const make = (n: number, offset: number) => {
+        const parts = [before, count].map((n, k) => {
           const part = document.createDocumentFragment();
+          const offset = k === 0 ? count : 0;
           for (let i = 0; i < n; i++) {
             const block = document.createElement('div');
             block.style.cssText = `position:absolute;top:0;height:60px;left:${(offset + i) * 9}px;width:8px;background:#35B0FF`;
             part.appendChild(block);
           }
           return part;
-        };
-        strip.appendChild(make(before, count));
+        });
+        strip.appendChild(parts[0]);
         void strip.scrollWidth;
         const start = performance.now();
-        strip.prepend(make(count, 0));
+        strip.prepend(parts[1]);
         void strip.scrollWidth;
         await new Promise((resolve) => requestAnimationFrame(resolve));
         return performance.now() - start;
