@@ -1,86 +1,26 @@
 import { HttpHeaders } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { ApiService } from '../core/api/api.service';
+import type { FakeApiService } from '../core/api/api-testing';
 import type {
   DowntimeCategoryRecord,
   DowntimeCodeRecord,
   MachineRecord,
 } from '../core/api/records';
 import { StatusBarService } from '../core/device/status-bar.service';
-import { LoadingService } from '../core/loading/loading.service';
+import { FakeStatusBar } from '../core/device/status-bar-testing';
 import { KeyValueStoreService } from '../core/storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../core/storage/memory-key-value-store';
-import { FakeToast } from '../core/ui/toast-testing';
-import { ToastService } from '../core/ui/toast.service';
+import { FakeAlertController } from '../core/testing/ionic-testing';
+import { screenDoubles } from '../core/testing/screen-testing';
+import { settle } from '../core/testing/settle';
+import type { FakeToast } from '../core/ui/toast-testing';
 import { DowntimePage } from './downtime.page';
 import { TEXTS } from './event-actions';
 import { HOUR_MS } from './timeline';
-
-interface Call {
-  op: string;
-  args: unknown[];
-  answer: Subject<unknown>;
-}
-
-/** The REST client: every operation is recorded and answers when the test says so. */
-class FakeApi {
-  readonly calls: Call[] = [];
-
-  constructor() {
-    return new Proxy(this, {
-      get: (target, prop, receiver) =>
-        prop in target || typeof prop !== 'string'
-          ? Reflect.get(target, prop, receiver)
-          : (...args: unknown[]) => target.request(prop, args),
-    });
-  }
-
-  veltoErrorCheck(headers: HttpHeaders | null | undefined): string | null {
-    return headers?.get('x-velto-error') ?? null;
-  }
-
-  request(op: string, args: unknown[]): Observable<unknown> {
-    const answer = new Subject<unknown>();
-    this.calls.push({ op, args, answer });
-    return answer.asObservable();
-  }
-
-  ops(): string[] {
-    return this.calls.map((c) => c.op);
-  }
-
-  of(op: string): Call[] {
-    return this.calls.filter((c) => c.op === op);
-  }
-
-  last(op: string): Call {
-    const call = this.of(op).at(-1);
-    if (!call) throw new Error(`no ${op} request`);
-    return call;
-  }
-
-  succeed(op: string, value: unknown): void {
-    const { answer } = this.last(op);
-    answer.next(value);
-    answer.complete();
-  }
-
-  /** A write's full answer, with the error header when `refused` is given. */
-  written(op: string, refused?: string): void {
-    const headers = new HttpHeaders(refused ? { 'x-velto-error': refused } : {});
-    this.succeed(op, { status: 200, statusText: 'OK', headers, body: {} });
-  }
-
-  fail(op: string, status: number): void {
-    this.last(op).answer.error({ status, statusText: '', error: null });
-  }
-}
 
 const NOW = Date.UTC(2026, 10, 18, 12, 0, 0);
 const MACHINE = {
@@ -127,44 +67,29 @@ const UNASSIGNED = {
 const OPEN = { id: 9, startTime: NOW - HOUR_MS, endTime: null, codeId: null, notes: '' };
 
 describe('DowntimePage', () => {
-  let api: FakeApi;
+  let api: FakeApiService;
   let toast: FakeToast;
+  let alerts: FakeAlertController;
   let fixture: ComponentFixture<DowntimePage>;
   let page: DowntimePage;
-  let alertButtons: { text: string; handler?: () => void }[];
   let modalResult: { data?: unknown; role?: string };
   let modalProps: Record<string, unknown>[];
 
   function open(machineId: string | null = '42'): void {
-    api = new FakeApi();
-    toast = new FakeToast();
-    alertButtons = [];
+    const doubles = screenDoubles();
+    ({ api, toast } = doubles);
+    alerts = new FakeAlertController();
     modalProps = [];
     modalResult = {};
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: ToastService, useValue: toast },
-        {
-          provide: LoadingService,
-          useValue: { present: () => Promise.resolve(), dismiss: () => Promise.resolve() },
-        },
+        ...doubles.providers,
         { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
-        { provide: StatusBarService, useValue: { setBackgroundColor: () => Promise.resolve() } },
+        { provide: StatusBarService, useValue: new FakeStatusBar() },
+        { provide: AlertController, useValue: alerts },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap(machineId ? { machineId } : {}) } },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (opts: { buttons: typeof alertButtons }) => {
-              alertButtons = opts.buttons;
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
         },
         {
           provide: ModalController,
@@ -186,6 +111,16 @@ describe('DowntimePage', () => {
     fixture.detectChanges();
   }
 
+  const ops = () => api.calls.map((c) => c.op);
+  /** A write's full answer, with the error header when `refused` is given. */
+  const written = (op: 'setDowntimeCode' | 'addDownTimeEvents', refused?: string) =>
+    api.succeed(op, {
+      status: 200,
+      statusText: 'OK',
+      headers: new HttpHeaders(refused ? { 'x-velto-error': refused } : {}),
+      body: {},
+    });
+
   afterEach(() => vi.useRealTimers());
 
   /** The machine, the first window with `events`, the catalogue and no assets. */
@@ -201,7 +136,6 @@ describe('DowntimePage', () => {
   const code = (codeId: number) =>
     page.downtimeCodeCategories.flatMap((e) => e.codes).find((c) => c.codeId === codeId)!;
   const block = (id: number) => page.blocks.find((b) => b.id === id)!;
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   const writes = () =>
     api.calls.filter((c) => c.op === 'setDowntimeCode' || c.op === 'addDownTimeEvents');
 
@@ -209,7 +143,7 @@ describe('DowntimePage', () => {
     open();
     expect(api.calls.map((c) => [c.op, c.args[0]])).toEqual([['getMachineInfoById', '42']]);
     api.succeed('getMachineInfoById', [MACHINE]);
-    expect(api.ops()).toEqual([
+    expect(ops()).toEqual([
       'getMachineInfoById',
       'getDowntimeEvents',
       'getDowntimeCategories',
@@ -218,7 +152,7 @@ describe('DowntimePage', () => {
     const [, from, to] = api.last('getDowntimeEvents').args as [string, number, number];
     expect([from, to]).toEqual([NOW - 24 * HOUR_MS, NOW]);
     api.succeed('getDowntimeCategories', CATEGORIES);
-    expect(api.ops().at(-1)).toBe('getDowntimeCodes');
+    expect(ops().at(-1)).toBe('getDowntimeCodes');
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.machine-title').textContent.trim()).toBe(
       'Injection Press 2',
@@ -231,7 +165,7 @@ describe('DowntimePage', () => {
   ])('%s shows the frame only', (_case, id, answers) => {
     open(id);
     for (const answer of answers) api.succeed('getMachineInfoById', answer);
-    expect(api.ops()).toEqual(id ? ['getMachineInfoById'] : []);
+    expect(ops()).toEqual(id ? ['getMachineInfoById'] : []);
     expect(fixture.nativeElement.querySelectorAll('.block')).toHaveLength(0);
   });
 
@@ -253,14 +187,14 @@ describe('DowntimePage', () => {
     open();
     loaded();
     void page.presentConfirmCodeClick(code(1001));
-    expect(alertButtons).toEqual([]);
+    expect(alerts.dialogs).toEqual([]);
     expect(api.last('setDowntimeCode').args.slice(0, 2)).toEqual(['42', 8]);
     expect(api.last('setDowntimeCode').args[2]).toMatchObject({
       codeId: 1001,
       componentId: 0,
       notes: '',
     });
-    api.written('setDowntimeCode');
+    written('setDowntimeCode');
     expect(toast.messages).toEqual([TEXTS.assigned]);
     expect(api.of('getDowntimeEvents')).toHaveLength(2);
     api.succeed('getDowntimeEvents', [
@@ -279,7 +213,7 @@ describe('DowntimePage', () => {
     open();
     loaded();
     void page.presentConfirmCodeClick(code(1001));
-    api.written('setDowntimeCode', '<b>Refused</b> by the platform');
+    written('setDowntimeCode', '<b>Refused</b> by the platform');
     expect(toast.shown.at(-1)).toMatchObject({
       message: '<b>Refused</b> by the platform',
       cssClass: 'toast-custom-error-class',
@@ -290,15 +224,16 @@ describe('DowntimePage', () => {
   });
 
   it.each([
-    [0, 'No Network Connection.'],
-    [500, TEXTS.updateFailed],
-  ])('a failed update (status %d) says "%s" and takes taps again', (status, text) => {
+    ['no answer', () => api.fail('setDowntimeCode', 0), 'No Network Connection.'],
+    ['a server error', () => api.fail('setDowntimeCode', 500), TEXTS.updateFailed],
+    ['a call the client refused', () => api.refuse('setDowntimeCode'), TEXTS.updateFailed],
+  ])('a failed update (%s) says "%s" and takes taps again', (_case, failure, text) => {
     open();
     loaded();
     void page.presentConfirmCodeClick(code(1001));
     void page.presentConfirmCodeClick(code(1001));
     expect(writes()).toHaveLength(1);
-    api.fail('setDowntimeCode', status);
+    failure();
     expect(toast.messages).toEqual([text]);
     void page.presentConfirmCodeClick(code(1001));
     expect(writes()).toHaveLength(2);
@@ -309,11 +244,11 @@ describe('DowntimePage', () => {
     loaded();
     page.setSelectedDowntimeClick(null, block(7));
     void page.presentConfirmCodeClick(code(1001));
-    expect(alertButtons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
+    expect(alerts.dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
     expect(writes()).toHaveLength(0);
-    alertButtons[1].handler!();
+    alerts.tap('Yes');
     expect(api.last('setDowntimeCode').args[2]).toMatchObject({ codeId: null, componentId: 0 });
-    api.written('setDowntimeCode');
+    written('setDowntimeCode');
     expect(toast.messages).toEqual([TEXTS.cleared]);
     expect(block(7).codeId).toBeNull();
   });
@@ -326,7 +261,7 @@ describe('DowntimePage', () => {
       role: 'submit',
     };
     void page.presentConfirmCodeClick(code(1013));
-    await flush();
+    await settle();
     expect(modalProps[0]).toMatchObject({
       enableNoteEdit: true,
       enableComponentEdit: false,
@@ -340,7 +275,7 @@ describe('DowntimePage', () => {
       endTime: '2026-11-18 10:00:00',
     });
     expect(block(8).notes).toBe('');
-    api.written('setDowntimeCode');
+    written('setDowntimeCode');
     expect(block(8).notes).toBe('Belt torn');
     expect(toast.messages).toEqual([TEXTS.saved]);
   });
@@ -350,7 +285,7 @@ describe('DowntimePage', () => {
     loaded(undefined, [{ id: 5, name: 'Screw', enabled: true }]);
     modalResult = { role: 'cancel' };
     void page.presentConfirmCodeClick(code(1001));
-    await flush();
+    await settle();
     expect(modalProps[0]).toMatchObject({
       enableNoteEdit: false,
       enableComponentEdit: true,
@@ -384,7 +319,7 @@ describe('DowntimePage', () => {
         startTime: record.PartAStartTime,
         endTime: record.PartAEndTime,
       });
-      api.written('setDowntimeCode');
+      written('setDowntimeCode');
       expect(toast.messages).toEqual([]);
       expect(api.last('addDownTimeEvents').args[1]).toEqual({
         codeId: null,
@@ -392,17 +327,17 @@ describe('DowntimePage', () => {
         startTime: record.PartBStartTime,
         endTime: record.PartBEndTime,
       });
-      api.written('addDownTimeEvents');
+      written('addDownTimeEvents');
       expect(toast.messages).toEqual([TEXTS.split]);
       expect(api.of('getDowntimeEvents')).toHaveLength(2);
     });
 
     it.each([
-      ['refused', () => api.written('addDownTimeEvents', 'Overlaps'), 'Overlaps'],
+      ['refused', () => written('addDownTimeEvents', 'Overlaps'), 'Overlaps'],
       ['failed', () => api.fail('addDownTimeEvents', 500), TEXTS.splitSecondFailed],
     ])('part B %s: an error toast and a reload to show what was stored', (_case, answer, text) => {
       split();
-      api.written('setDowntimeCode');
+      written('setDowntimeCode');
       answer();
       expect(toast.messages).toEqual([text]);
       expect(api.of('getDowntimeEvents')).toHaveLength(2);
@@ -410,7 +345,7 @@ describe('DowntimePage', () => {
 
     it('part A refused: no part B, no reload', () => {
       split();
-      api.written('setDowntimeCode', 'Only shorter');
+      written('setDowntimeCode', 'Only shorter');
       expect(api.of('addDownTimeEvents')).toHaveLength(0);
       expect(toast.messages).toEqual(['Only shorter']);
       expect(api.of('getDowntimeEvents')).toHaveLength(1);
@@ -460,7 +395,7 @@ describe('DowntimePage', () => {
       api.succeed('getDowntimeEvents', []);
       page.setSelectedDowntimeClick(null, block(8));
       void page.presentConfirmCodeClick(code(1001));
-      api.written('setDowntimeCode');
+      written('setDowntimeCode');
       expect(api.last('getDowntimeEvents').args.slice(1)).toEqual([NOW - 48 * HOUR_MS, NOW]);
     });
 

@@ -44,6 +44,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { failureMessage } from '../core/api/api-failure';
 import type { DowntimeEventBody, MachineAssetRecord, MachineRecord } from '../core/api/records';
 import { CONFIG_SETTINGS } from '../core/config/config-settings';
 import { StatusBarService } from '../core/device/status-bar.service';
@@ -68,7 +69,6 @@ import {
   codeTapDecision,
   codeUpdateBody,
   codeWriteStep,
-  failureText,
   hasAssignedCode,
   hasRealCode,
   noteUpdateBody,
@@ -530,7 +530,7 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
       this.apiVeltoError = outcome.refused;
       this.presentToast(outcome.refused, TOAST_ERROR);
     } else {
-      this.presentToast(failureText(outcome.failure.status, otherwise), TOAST_ERROR);
+      this.presentToast(failureMessage(outcome.failure, otherwise), TOAST_ERROR);
     }
     this.render();
   }

@@ -6,7 +6,6 @@ import {
   codeTapDecision,
   codeUpdateBody,
   codeWriteStep,
-  failureText,
   noteUpdateBody,
   splitBodies,
   splitIsUsable,
@@ -207,12 +206,5 @@ describe('event bodies', () => {
     ['no record', null, false],
   ])('a split record with %s is usable: %s', (_case, record, usable) => {
     expect(splitIsUsable(record as DowntimeSplitRecord | null)).toBe(usable);
-  });
-
-  it.each([
-    [0, 'No Network Connection.'],
-    [500, 'otherwise'],
-  ])('a failed write of status %d reads "%s"', (status, text) => {
-    expect(failureText(status, 'otherwise')).toBe(text);
   });
 });

@@ -17,7 +17,6 @@ export const TEXTS = {
   splitFailed: 'Error in spliting downtime.',
   splitSecondFailed: 'The event was shortened, but its second part could not be added.',
   updateFailed: 'The downtime event could not be saved.',
-  noNetwork: 'No Network Connection.',
 } as const;
 
 /** What the note modal hands back on Submit. */
@@ -202,9 +201,4 @@ export function splitBodies(
       endTime: event.isOpen ? null : record.PartBEndTime,
     },
   };
-}
-
-/** The text of a failed write's toast. */
-export function failureText(status: number, otherwise: string): string {
-  return status === 0 ? TEXTS.noNetwork : otherwise;
 }
