@@ -68,8 +68,15 @@ export const routes: Routes = [
         (m) => m.MachineMaintenancePage,
       ),
   },
-  // 'downtime'                             DowntimePage
-  // 'downtime/:machineId'                  DowntimePage (same screen)
+  {
+    // The same screen without a machine: it shows its frame only.
+    path: 'downtime',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'downtime/:machineId',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
   // 'scrapMachine'                         MachineScrapPage
   {
     path: 'moldInfo',
