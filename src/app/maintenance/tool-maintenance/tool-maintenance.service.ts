@@ -98,14 +98,22 @@ export class ToolMaintenanceService {
         const records = (Array.isArray(answer) ? answer : []).filter(
           (r): r is MaintenanceItemRecord => !!r && typeof r === 'object',
         );
+        if (records.length === 0) {
+          return of<ToolMaintenanceSnapshot>({
+            ...EMPTY_SNAPSHOT,
+            dataLoaded: true,
+            answered: true,
+          });
+        }
+        // The groups and the history shown stay until the new ones are built; the tool's
+        // progress value is worked out afresh.
         const base: ToolMaintenanceSnapshot = {
-          ...EMPTY_SNAPSHOT,
+          ...previous,
           dataLoaded: true,
           answered: true,
-          hasItems: records.length > 0,
-          logs: records.length > 0 ? previous.logs : [],
+          hasItems: true,
+          toolProgress: null,
         };
-        if (records.length === 0) return of(base);
         return this.details(toolId, records).pipe(
           scan((s, patch: Patch) => patch(s), base),
           startWith(base),
