@@ -45,6 +45,20 @@ describe('per-user settings', () => {
     ]);
   });
 
+  test('stored chart settings: seeded for machine 106, and kept across sign-ins', async () => {
+    const list = (await get(
+      `${P}/v1/user/configuration/chartSettingKey106MeltTemp?${J()}`,
+    )) as { value: string }[];
+    assert.equal(JSON.parse(list[0].value)[0].value, true);
+    const name = 'chartTimePeriod102';
+    await call(server, 'POST', `${P}/v1/user/configuration?${J()}`, { name, value: '8H' });
+    const again = await signIn(server);
+    assert.deepEqual(
+      await get(`${P}/v1/user/configuration/${name}?apiKey=${again}&format=json`),
+      [{ name, value: '8H' }],
+    );
+  });
+
   test('a setting name with blanks travels percent-encoded in the path', async () => {
     const name = 'chartSettingKey101Barrel Zone 1';
     const url = `${P}/v1/user/configuration/${encodeURIComponent(name)}?${J()}`;

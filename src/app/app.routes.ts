@@ -35,7 +35,11 @@ export const routes: Routes = [
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   // 'machine'                              MachinePage
-  // 'chart'                                ChartPage
+  {
+    // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
+    path: 'chart',
+    loadComponent: () => import('./machine/chart/chart.page').then((m) => m.ChartPage),
+  },
   {
     path: 'about',
     loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
@@ -57,7 +61,13 @@ export const routes: Routes = [
         (m) => m.ToolMaintenancePage,
       ),
   },
-  // 'maintenanceMachine'                   MachineMaintenancePage
+  {
+    path: 'maintenanceMachine',
+    loadComponent: () =>
+      import('./maintenance/machine-maintenance/machine-maintenance.page').then(
+        (m) => m.MachineMaintenancePage,
+      ),
+  },
   // 'downtime'                             DowntimePage
   // 'downtime/:machineId'                  DowntimePage (same screen)
   // 'scrapMachine'                         MachineScrapPage
@@ -85,7 +95,18 @@ export const routes: Routes = [
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
   // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
-  // 'alerts'                               AlertsPage
-  // 'alertInfo/:id'                        AlertInfoPage
-  // 'alertHistory'                         AlertHistoryPage
+  {
+    path: 'alerts',
+    loadComponent: () => import('./alerts/alerts/alerts.page').then((m) => m.AlertsPage),
+  },
+  {
+    // The screen reads the alert from its navigation state, never this parameter.
+    path: 'alertInfo/:id',
+    loadComponent: () => import('./alerts/alert-info/alert-info.page').then((m) => m.AlertInfoPage),
+  },
+  {
+    path: 'alertHistory',
+    loadComponent: () =>
+      import('./alerts/alert-history/alert-history.page').then((m) => m.AlertHistoryPage),
+  },
 ];

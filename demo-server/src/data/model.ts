@@ -58,13 +58,15 @@ export interface DataPointData {
   tagTypeId: number;
   dataType: string;
   /** How values are made: see readings.ts. */
-  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe';
+  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe' | 'zero';
   /** Centre of a process value. */
   setPoint?: number;
   /** Spread of a process value. */
   spread?: number;
   /** The last 40 minutes before the start drift upwards (makes the control rules fire). */
   drift?: boolean;
+  /** Logged only every this many minutes (on the minutes divisible by it); default every minute. */
+  everyMinutes?: number;
 }
 
 export interface DowntimeEventData {

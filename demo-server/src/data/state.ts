@@ -223,6 +223,41 @@ function dataPointsFor(m: MachineData, seed: MachineSeed, nextId: () => number):
       signal: 'recipe',
     },
   );
+  // Points added later take ids of their own range, so the ids counted above stay as they were.
+  const ownId = (k: number) => 800_000 + m.id * 10 + k;
+  points.push(
+    {
+      id: ownId(1),
+      tagName: 'RejectRate',
+      description: 'Reject Rate',
+      units: '%',
+      decimals: 1,
+      category: 'Quality',
+      minValue: 0,
+      maxValue: 10,
+      tagTypeId: 12,
+      dataType: 'Float',
+      // Nothing rejected: every value is 0.
+      signal: 'zero',
+    },
+    {
+      id: ownId(2),
+      tagName: 'AmbientTemp',
+      description: 'Hall Temperature',
+      units: '°C',
+      decimals: 1,
+      category: 'Temperature',
+      minValue: 0,
+      maxValue: 40,
+      tagTypeId: 10,
+      dataType: 'Float',
+      signal: 'temperature',
+      setPoint: 22,
+      spread: 0.6,
+      // Logged every five minutes, so a day holds 288 values, not 1440.
+      everyMinutes: 5,
+    },
+  );
   return points;
 }
 

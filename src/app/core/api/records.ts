@@ -560,8 +560,8 @@ export interface ResourceUploadBody {
   url: string;
   /** The file's bytes in standard base64. */
   binaryData: string;
-  /** Tool documents only. */
-  partActualId?: number;
+  /** Tool documents only: the tool's lifecycle part (null when the sender does not know it). */
+  partActualId?: number | null;
 }
 
 // ---------------------------------------------------------------------------------------------
