@@ -44,9 +44,9 @@ describe('tool maintenance figures', () => {
     ['Hours', 365.2425, 1],
     ['Cycles', 1000, 1000],
     ['Cycles', 999.5, 1000],
-    ['Days', 90, 'sent'],
+    ['Days', 90, 77],
   ])('%s with a life of %d go into the group %j', (units, life, key) => {
-    expect(itemEul(units, life, 'sent')).toBe(key);
+    expect(itemEul(units, life, 77)).toBe(key);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import type {
   PredictionRecord,
   ToolRecord,
 } from '../../core/api/records';
+import { noteBody } from '../machine-maintenance/maintenance-formats';
 import {
   type HistoryEntry,
   type ServiceGroup,
@@ -125,8 +126,7 @@ export class ToolMaintenanceService {
 
   /** Marks an item performed with the user's note. */
   perform(toolId: number, itemId: number, note: string): Observable<PerformOutcome> {
-    const body = JSON.stringify({ note: typeof note === 'string' ? note : '' });
-    return once(this.api.performToolMaintenance(toolId, itemId, body)).pipe(
+    return once(this.api.performToolMaintenance(toolId, itemId, noteBody(note))).pipe(
       map((response): PerformOutcome => {
         const refusal = response ? this.api.veltoErrorCheck(response.headers) : null;
         return refusal ? { ok: false, message: refusal } : { ok: true };
