@@ -57,18 +57,26 @@ export class ToolRegistrationService {
 
   /**
    * Sends the registration and, for an unconnected mold, the load onto the first of
-   * `storageMachines`. Emits one outcome and completes; never errors.
+   * `storageMachines`. An answer without tool id and without reason counts as registered when
+   * `acceptUnconfirmed` is set, else it ends as "unconfirmed" with nothing loaded. Emits one
+   * outcome and completes; never errors.
    */
   register(
     locationId: number,
     guid: string,
     tool: ToolRecord,
     storageMachines: readonly MachineRecord[],
+    acceptUnconfirmed: boolean,
   ): Observable<RegistrationOutcome> {
     return this.api.registerTool(locationId, guid).pipe(
       take(1),
       defaultIfEmpty(null),
-      map((answer) => readRegistration(answer)),
+      map((answer) => {
+        const outcome = readRegistration(answer);
+        return outcome.kind === 'unconfirmed' && acceptUnconfirmed
+          ? { kind: 'registered' as const }
+          : outcome;
+      }),
       catchError((failure: unknown) =>
         of<RegistrationOutcome>({
           kind: 'failed',
@@ -76,8 +84,7 @@ export class ToolRegistrationService {
         }),
       ),
       switchMap((outcome) => {
-        if (outcome.kind !== 'registered' && outcome.kind !== 'unconfirmed') return of(outcome);
-        if (!isUnconnectedMold(tool)) return of(outcome);
+        if (outcome.kind !== 'registered' || !isUnconnectedMold(tool)) return of(outcome);
         if (storageMachines.length === 0) {
           return of<RegistrationOutcome>({ kind: 'noStorageMachine' });
         }

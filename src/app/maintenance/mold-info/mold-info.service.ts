@@ -176,11 +176,11 @@ export class MoldInfoService {
   }
 
   private registerAndReload(s: MoldSubmission): Observable<MoldSubmitStep> {
-    return this.registration.register(s.locId, s.guid, s.tool, s.storageMachines).pipe(
+    // The server answering without a tool id and without a reason counts as registered.
+    return this.registration.register(s.locId, s.guid, s.tool, s.storageMachines, true).pipe(
       switchMap((outcome) => {
         const step = of<MoldSubmitStep>({ step: 'registration', outcome });
-        // The server answering without a tool id and without a reason counts as registered.
-        if (outcome.kind !== 'registered' && outcome.kind !== 'unconfirmed') return step;
+        if (outcome.kind !== 'registered') return step;
         const reload = this.registration
           .currentTool(s.tool.id)
           .pipe(

@@ -149,7 +149,8 @@ export class MoldScanRouting {
   async registerTool(context: MoldScanContext, guid: string, tool: ToolRecord): Promise<void> {
     const storage = storageMachinesOf(context.totalMachines);
     const outcome = await firstValueFrom(
-      this.registration.register(context.locId, guid, tool, storage),
+      // The scan asks for the server's word: an answer without tool id and reason is none.
+      this.registration.register(context.locId, guid, tool, storage, false),
     );
     switch (outcome.kind) {
       case 'registered':
@@ -157,7 +158,6 @@ export class MoldScanRouting {
       case 'refused':
       case 'failed':
         return this.error(outcome.message);
-      // The scan asks for the server's word: an answer without tool id and reason is none.
       case 'unconfirmed':
         return this.error(REGISTRATION_MESSAGES.registrationFailed);
       case 'noStorageMachine':
