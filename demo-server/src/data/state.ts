@@ -620,6 +620,7 @@ export function toolMaintenance(
     const id = nextId();
     const share = toolId % 3 === 0 && i === 0 ? 1.05 : between(rand, 0.1, 0.9);
     const usePerHour = units === 'Hours' ? 1 : units === 'Cycles' ? 240 : 1 / 24;
+    const resultId = i === 5 ? null : nextId();
     return {
       id,
       name,
@@ -642,7 +643,7 @@ export function toolMaintenance(
               ? 'Vents cleaned with dry ice, all cavities checked and found in order.'
               : 'Done',
           userFullName: pick(rand, OPERATORS),
-          resultId: i === 5 ? null : nextId(),
+          resultId,
         },
         {
           id: nextId(),
@@ -654,6 +655,8 @@ export function toolMaintenance(
           resultId: null,
         },
       ],
+      results:
+        resultId === null ? [] : [{ id: resultId, statusScore: round(between(rand, 80, 99), 1) }],
     };
   });
 }
