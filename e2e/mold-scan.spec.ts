@@ -1,55 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
+import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { expectToast } from './account-helpers';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
+import { TOOL_EDITION as EDITION, test } from './tool-edition';
 
 /**
  * The mold QR scan of a tool-context edition. These tests run against a build of the
- * "Nerolite" edition (made here, or the one named by E2E_TOOL_DIST) and a demo server of
- * their own.
+ * "Nerolite" edition (see tool-edition.ts) and a demo server of their own.
  */
-const EDITION = 'Nerolite';
-
-function buildToolEdition(): { dir: string; cleanup: () => void } {
-  const given = process.env['E2E_TOOL_DIST'];
-  if (given) return { dir: given, cleanup: () => undefined };
-  const out = mkdtempSync(join(tmpdir(), 'e2e-tool-edition-'));
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'production',
-      '--output-path',
-      out,
-      '--define',
-      `BUILD_EDITION="${EDITION}"`,
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return {
-    dir: join(out, 'browser'),
-    cleanup: () => rmSync(out, { recursive: true, force: true }),
-  };
-}
-
-const test = base.extend<object, { demo: DemoServer }>({
-  demo: [
-    async ({}, use) => {
-      const build = buildToolEdition();
-      const server = await startDemoServer({ port: 0, staticDir: build.dir });
-      await use(server);
-      await server.close();
-      build.cleanup();
-    },
-    { scope: 'worker', timeout: 300_000 },
-  ],
-});
 
 const plainKey = (key: string) => `CapacitorStorage.${key}`;
 const protectedKey = (key: string) => `capacitor-storage_${key}`;
