@@ -35,7 +35,11 @@ export const routes: Routes = [
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   // 'machine'                              MachinePage
-  // 'chart'                                ChartPage
+  {
+    // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
+    path: 'chart',
+    loadComponent: () => import('./machine/chart/chart.page').then((m) => m.ChartPage),
+  },
   {
     path: 'about',
     loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
@@ -45,8 +49,18 @@ export const routes: Routes = [
     loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
-  // 'toolRegister'                         ToolRegisterPage
-  // 'maintenance'                          ToolMaintenancePage
+  {
+    path: 'toolRegister',
+    loadComponent: () =>
+      import('./tools/tool-register/tool-register.page').then((m) => m.ToolRegisterPage),
+  },
+  {
+    path: 'maintenance',
+    loadComponent: () =>
+      import('./maintenance/tool-maintenance/tool-maintenance.page').then(
+        (m) => m.ToolMaintenancePage,
+      ),
+  },
   {
     path: 'maintenanceMachine',
     loadComponent: () =>
@@ -61,7 +75,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./tools/scrap/machine-scrap/machine-scrap.page').then((m) => m.MachineScrapPage),
   },
-  // 'moldInfo'                             MoldInfoPage
+  {
+    path: 'moldInfo',
+    loadComponent: () =>
+      import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
+  },
   {
     path: 'scrap',
     loadComponent: () =>
@@ -85,7 +103,18 @@ export const routes: Routes = [
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
   // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
-  // 'alerts'                               AlertsPage
-  // 'alertInfo/:id'                        AlertInfoPage
-  // 'alertHistory'                         AlertHistoryPage
+  {
+    path: 'alerts',
+    loadComponent: () => import('./alerts/alerts/alerts.page').then((m) => m.AlertsPage),
+  },
+  {
+    // The screen reads the alert from its navigation state, never this parameter.
+    path: 'alertInfo/:id',
+    loadComponent: () => import('./alerts/alert-info/alert-info.page').then((m) => m.AlertInfoPage),
+  },
+  {
+    path: 'alertHistory',
+    loadComponent: () =>
+      import('./alerts/alert-history/alert-history.page').then((m) => m.AlertHistoryPage),
+  },
 ];

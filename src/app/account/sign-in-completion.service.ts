@@ -149,6 +149,8 @@ export class SignInCompletionService {
     }
     const locations = answer as LocationRecord[];
     if (locations.length === 1) {
+      // The only location is the current one, as if it had been chosen on the locations screen.
+      this.settings.setSelectedLoc(locations[0]?.id);
       if (opened.route !== 'machines') {
         opened.navigation = this.navigate(['machines'], {
           state: machinesNavStateFor(locations[0]),
@@ -161,7 +163,7 @@ export class SignInCompletionService {
     if (opened.route !== 'locations') {
       opened.navigation = this.navigate(['locations'], { state: { locations } });
     } else {
-      void opened.navigation.then(() => this.settings.freshLocations.next(locations));
+      void opened.navigation.then(() => this.settings.publishFreshLocations(locations));
     }
     opened.route = 'locations';
   }

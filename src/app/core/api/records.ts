@@ -536,6 +536,8 @@ export interface MaintenanceLogRecord {
   dateCreated?: string;
   message?: string;
   userFullName?: string;
+  /** The prediction result stored with the entry; null when it has none. */
+  resultId?: number | null;
 }
 
 /** A stored document (resource) of a lifecycle part or a tool. */

@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type FakeApi,
-  type FakeLoading,
-  screenFakes,
-  settle,
-} from '../../account/testing/account-fakes';
+import type { ApiOperation, FakeApiService as FakeApi } from '../../core/api/api-testing';
+import type { FakeLoading } from '../../core/loading/loading-testing';
+import { screenDoubles as screenFakes } from '../../core/testing/screen-testing';
+import { settle } from '../../core/testing/settle';
 import type { FilesStandInDriver } from '../../core/device/files-stand-in';
 import { clearStandIns, standInDriver, useStandIns } from '../../core/device/stand-in-testing';
 import type { FakeToast } from '../../core/ui/toast-testing';
@@ -102,7 +100,7 @@ describe('MaintenanceDocumentsTab', () => {
     await render();
   }
 
-  const answer = (op: string, index: number, value: unknown) => {
+  const answer = (op: ApiOperation, index: number, value: unknown) => {
     const call = api.of(op)[index];
     call.answer.next(value);
     call.answer.complete();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi } from '../../account/testing/account-fakes';
+import { FakeApiService as FakeApi } from '../../core/api/api-testing';
 import { ApiService } from '../../core/api/api.service';
 import type { FilesStandInDriver } from '../../core/device/files-stand-in';
 import { clearStandIns, standInDriver, useStandIns } from '../../core/device/stand-in-testing';

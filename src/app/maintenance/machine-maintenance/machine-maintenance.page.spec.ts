@@ -4,12 +4,10 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FakeApi,
-  type FakeLoading,
-  screenFakes,
-  settle,
-} from '../../account/testing/account-fakes';
+import type { ApiOperation, FakeApiService as FakeApi } from '../../core/api/api-testing';
+import type { FakeLoading } from '../../core/loading/loading-testing';
+import { screenDoubles as screenFakes } from '../../core/testing/screen-testing';
+import { settle } from '../../core/testing/settle';
 import type { MachineRecord } from '../../core/api/records';
 import { clearStandIns, useStandIns } from '../../core/device/stand-in-testing';
 import type { FakeToast } from '../../core/ui/toast-testing';
@@ -125,7 +123,7 @@ describe('MachineMaintenancePage', () => {
     [...el().querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
   const ops = () => api.calls.map((c) => c.op);
 
-  function answerEach(op: string, value: (args: unknown[]) => unknown): void {
+  function answerEach(op: ApiOperation, value: (args: unknown[]) => unknown): void {
     for (const call of api.of(op)) {
       if (call.answer.observed) {
         call.answer.next(value(call.args));
@@ -295,7 +293,11 @@ describe('MachineMaintenancePage', () => {
         statusScore: 87.34,
         statusColor: '#ff9800',
       },
-      { partActualName: 'Hydraulics', predictionName: 'Seal wear', statusScore: null },
+      {
+        partActualName: 'Hydraulics',
+        predictionName: 'Seal wear',
+        statusScore: null as unknown as number,
+      },
     ]);
     await render();
     const rows = [...el().querySelectorAll('.prediction')];
@@ -335,7 +337,7 @@ describe('MachineMaintenancePage', () => {
     expect(texts('.document-group .group-title')).toEqual(['Drive Train', 'Hydraulics']);
   });
 
-  it.each([
+  it.each<[string, string, string, ApiOperation, string, string]>([
     [
       '.perform-action',
       'Perform Maintenance',

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { buildOutline, createOutline } from 'ionicons/icons';
+import { readMachineMaintenanceNavState } from '../../core/navigation/maintenance-nav-states';
 import { currentNavigationState } from '../../core/navigation/navigation-state';
 import { SettingService } from '../../core/state/setting.service';
 import { MaintenanceDocumentsTab } from '../documents/documents-tab.component';
@@ -26,7 +27,6 @@ import {
   MachineMaintenanceService,
   type MaintenanceItem,
   type MaintenancePart,
-  readMachineMaintenanceNavState,
 } from './machine-maintenance.service';
 
 addIcons({ buildOutline, createOutline });

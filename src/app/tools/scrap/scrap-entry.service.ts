@@ -5,13 +5,13 @@ import { finalize } from 'rxjs';
 import { ApiService, firstOfList } from '../../core/api/api.service';
 import { isApiFailure } from '../../core/api/api-failure';
 import type { MachineRecord, ToolDetailRecord } from '../../core/api/records';
+import type { ScrapOpening } from '../../core/navigation/maintenance-nav-states';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import {
   BUILT_IN_SCRAP_REASONS,
   SCRAP_MESSAGES,
   SCRAP_USER_ID,
   type ScrapFormValues,
-  type ScrapOpening,
   type ScrapReasonOption,
   buildScrapRecord,
   periodProblem,

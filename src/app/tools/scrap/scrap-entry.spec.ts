@@ -5,7 +5,6 @@ import {
   buildScrapRecord,
   numItemsFor,
   periodProblem,
-  readScrapNavState,
   reasonOptions,
   scrapMomentText,
   scrapTimeText,
@@ -140,24 +139,6 @@ describe('opening and reasons', () => {
     expect(reasonOptions([])).toEqual([]);
     expect(reasonOptions(null)).toBeNull();
     expect(reasonOptions({ name: 'A' })).toBeNull();
-  });
-
-  it.each([
-    [
-      { machine: { id: 7, nickName: 'P' }, locationId: 0 },
-      { machine: { id: 7, nickName: 'P' }, locationId: null, toolId: null, toolName: '' },
-    ],
-    [
-      { machine: { id: 7 }, locationId: 5, toolId: 5001, toolName: 'Cap Mold' },
-      { machine: { id: 7 }, locationId: 5, toolId: 5001, toolName: 'Cap Mold' },
-    ],
-    [
-      { machine: { id: 'x' }, toolId: -1 },
-      { machine: null, locationId: null, toolId: null, toolName: '' },
-    ],
-    [undefined, { machine: null, locationId: null, toolId: null, toolName: '' }],
-  ])('reads the navigation state %j', (state, opening) => {
-    expect(readScrapNavState(state)).toEqual(opening);
   });
 
   it.each([

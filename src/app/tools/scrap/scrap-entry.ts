@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { MachineRecord, ScrapRecord, ToolDetailRecord } from '../../core/api/records';
+import type { ScrapRecord, ToolDetailRecord } from '../../core/api/records';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -44,39 +44,6 @@ export const SCRAP_USER_ID = 3377;
 
 /** UTC, month first, no seconds: "MM/DD/YYYY HH:mm". */
 export const SCRAP_TIME_FORMAT = 'MM/DD/YYYY HH:mm';
-
-/** Navigation state of "scrapMachine" (machine alone) and "scrap" (from the tool screen). */
-export interface ScrapNavState {
-  machine?: MachineRecord;
-  locationId?: number;
-  toolId?: number;
-  toolName?: string;
-}
-
-/** What a scrap screen takes from its navigation state. */
-export interface ScrapOpening {
-  /** Null when the state names no machine: nothing can be posted then. */
-  machine: MachineRecord | null;
-  /** Null when absent or 0: the built-in reasons are offered. */
-  locationId: number | null;
-  toolId: number | null;
-  toolName: string;
-}
-
-const positiveId = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
-
-export function readScrapNavState(state: unknown): ScrapOpening {
-  const s = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-  const machine =
-    s['machine'] && typeof s['machine'] === 'object' ? (s['machine'] as MachineRecord) : null;
-  return {
-    machine: machine && positiveId(machine.id) !== null ? machine : null,
-    locationId: positiveId(s['locationId']),
-    toolId: positiveId(s['toolId']),
-    toolName: typeof s['toolName'] === 'string' ? s['toolName'] : '',
-  };
-}
 
 /** A location's reason list as options (value and shown text both the name), or null for no list. */
 export function reasonOptions(answer: unknown): ScrapReasonOption[] | null {

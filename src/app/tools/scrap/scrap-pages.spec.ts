@@ -2,8 +2,10 @@ import { type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeApi, screenFakes, settle } from '../../account/testing/account-fakes';
-import type { ScrapRecord } from '../../core/api/records';
+import type { FakeApiService as FakeApi } from '../../core/api/api-testing';
+import { screenDoubles } from '../../core/testing/screen-testing';
+import { settle } from '../../core/testing/settle';
+import type { ScrapRecord, ToolDetailRecord } from '../../core/api/records';
 import type { FakeToast } from '../../core/ui/toast-testing';
 import { MachineScrapPage } from './machine-scrap/machine-scrap.page';
 import { ScrapEntryService } from './scrap-entry.service';
@@ -20,7 +22,7 @@ describe('scrap entry screens', () => {
     // 7 March 2024, 09:00 UTC.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.UTC(2024, 2, 7, 9, 0));
-    const fakes = screenFakes();
+    const fakes = screenDoubles();
     ({ api, toast } = fakes);
     TestBed.configureTestingModule({ providers: fakes.providers });
   });
@@ -207,7 +209,7 @@ describe('scrap entry screens', () => {
     expect(text('.measure-unit')).toBe('Items');
   });
 
-  it.each([
+  it.each<[string, 'fail' | ToolDetailRecord[] | undefined]>([
     ['has not answered yet', undefined],
     ['failed', 'fail'],
     ['holds 0 in both', [{ partWeight: 0, cavitation: 0 }]],

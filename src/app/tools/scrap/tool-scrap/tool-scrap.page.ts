@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { currentNavigationState } from '../../../core/navigation/navigation-state';
-import { readScrapNavState } from '../scrap-entry';
+import { readScrapNavState } from '../../../core/navigation/maintenance-nav-states';
 import { ScrapEntryService } from '../scrap-entry.service';
 import { ScrapEntryForm } from '../scrap-form/scrap-entry-form.component';
 
