@@ -77,13 +77,21 @@ export const routes: Routes = [
     path: 'downtime/:machineId',
     loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
   },
-  // 'scrapMachine'                         MachineScrapPage
+  {
+    path: 'scrapMachine',
+    loadComponent: () =>
+      import('./tools/scrap/machine-scrap/machine-scrap.page').then((m) => m.MachineScrapPage),
+  },
   {
     path: 'moldInfo',
     loadComponent: () =>
       import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
   },
-  // 'scrap'                                ToolScrapPage
+  {
+    path: 'scrap',
+    loadComponent: () =>
+      import('./tools/scrap/tool-scrap/tool-scrap.page').then((m) => m.ToolScrapPage),
+  },
   {
     path: 'password-reset',
     loadComponent: () =>

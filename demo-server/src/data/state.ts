@@ -465,6 +465,19 @@ function partsFor(m: MachineData, now: number, nextId: () => number): LifecycleP
       resources: [
         document(nextId(), partId, `${names[i]} manual.pdf`, 'pdf', 6, now - 200 * DAY),
         document(nextId(), partId, `${names[i]} wear photo.png`, 'png', 1, now - 20 * DAY),
+        // Stored from another system with its folders in the name (both kinds of separator).
+        ...(i === 0
+          ? [
+              document(
+                nextId(),
+                partId,
+                `Service sheets/2024\\${names[i]} checklist.pdf`,
+                'pdf',
+                6,
+                now - 5 * DAY,
+              ),
+            ]
+          : []),
       ],
     });
   }
