@@ -535,10 +535,11 @@ export class MachineScreenFigures {
       }),
       catchError(() => EMPTY),
     );
+    const lineSpeed = this.figures.lineSpeed(id, window);
     const speed = defer(() => {
       let listed = false;
       return concat(
-        this.figures.lineSpeed(id, window).pipe(
+        lineSpeed.pipe(
           tap((found) => (listed ||= !!found)),
           map((found): Update => {
             if (!found) return {};

@@ -161,7 +161,8 @@ export class MachinePage implements OnInit, AfterViewInit {
   readonly singleEntry = this.entries.kind === 'single' ? this.entries.entry : undefined;
   readonly hasMaintenance = this.options.includes('maintenance');
 
-  readonly fab = viewChild(IonFab);
+  /** The multi-entry menu (`ion-fab`), when the edition has one. */
+  readonly fab = viewChild(IonFab, { read: ElementRef<HTMLIonFabElement> });
   private readonly content = viewChild(IonContent, { read: ElementRef });
 
   readonly formatOee = formatOee;
@@ -317,8 +318,8 @@ export class MachinePage implements OnInit, AfterViewInit {
   }
 
   private closeMenu(): void {
-    const fab = this.fab();
-    if (fab) void fab.close();
+    const fab = this.fab()?.nativeElement;
+    if (fab && typeof fab.close === 'function') void fab.close().catch(() => undefined);
   }
 
   private setBarColours(): void {
