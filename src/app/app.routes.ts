@@ -34,7 +34,11 @@ export const routes: Routes = [
     path: 'machines/:locName/:locId/:machineIds',
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
-  // 'machine'                              MachinePage
+  {
+    // Opened with `MachineNavState` ({ machine }) from an overview card or an alert.
+    path: 'machine',
+    loadComponent: () => import('./machine/machine.page').then((m) => m.MachinePage),
+  },
   {
     // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
     path: 'chart',

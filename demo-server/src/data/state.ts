@@ -525,6 +525,7 @@ function machineFrom(
     compactOffset: !!compactOffset,
     rate: round(p.rate * between(rand, 0.85, 1.15), 2),
     speedBias: seed.fast ? 1.14 : 1,
+    emptyDay: !!seed.emptyDay,
     cavities: p.cavities,
     dataPoints: [],
     downtime: [],
