@@ -159,6 +159,12 @@ test.describe('biometric sign-in', () => {
   });
 });
 
+/** The locations screen's opt-in questions were answered before (no dialog after sign-in). */
+const QUESTIONS_ANSWERED = {
+  showFaceFingerSettingPopoverDurnex: 'false',
+  showPushNotificationPopoverDurnex: 'true',
+};
+
 test.describe('the screen after a password sign-in', () => {
   for (const [username, password, url] of [
     ['demo', 'Demo#2024!', /\/locations$/],
@@ -168,12 +174,7 @@ test.describe('the screen after a password sign-in', () => {
       page,
       demo,
     }) => {
-      await prepareDevice(page, {
-        plain: {
-          showFaceFingerSettingPopoverDurnex: 'false',
-          showPushNotificationPopoverDurnex: 'true',
-        },
-      });
+      await prepareDevice(page, { plain: QUESTIONS_ANSWERED });
       await page.goto('/');
       await signIn(page, username, password);
       await expect(page).toHaveURL(url);
@@ -198,10 +199,7 @@ test.describe('biometric sign-in belongs to the user who turned it on', () => {
       demo,
     }) => {
       await prepareDevice(page, {
-        plain: {
-          showFaceFingerSettingPopoverDurnex: 'false',
-          showPushNotificationPopoverDurnex: 'true',
-        },
+        plain: QUESTIONS_ANSWERED,
         standIns: { biometric: { available: true, kind: 'Face ID', outcome: 'success' } },
       });
       const prompts = () =>
