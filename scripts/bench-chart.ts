@@ -188,7 +188,7 @@ export async function chartBench(tools: ChartBenchTools): Promise<void> {
     await page.waitForSelector('page-locations .location-row', { timeout: TIMEOUT_MS });
 
     for (let run = 0; run < RUNS; run++) {
-      // Opened with { machine } as the machine screen does (see e2e/chart-helpers.ts).
+      // Opened with { machine } as the machine screen does (see openWithState, e2e/screen-helpers.ts).
       const openedAt = await page.evaluate(
         (state) => {
           const at = performance.now();
