@@ -1,80 +1,21 @@
 import type { Page } from '@playwright/test';
-import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { expectToast } from './account-helpers';
-import { expect } from './fixtures';
-import { TOOL_EDITION as EDITION, test } from './tool-edition';
+import {
+  MACHINES_SCREEN as screen,
+  expect,
+  machineNamed,
+  openLocation,
+  ops,
+  qr,
+  scan,
+  test,
+  toolNamed,
+} from './tool-edition';
 
 /**
- * The mold QR scan of a tool-context edition. These tests run against a build of the
- * "Nerolite" edition (see tool-edition.ts) and a demo server of their own.
+ * The mold QR scan of a tool-context edition, against a build of that edition and a demo
+ * server of its own (see tool-edition.ts).
  */
-
-const plainKey = (key: string) => `CapacitorStorage.${key}`;
-const protectedKey = (key: string) => `capacitor-storage_${key}`;
-const screen = 'page-machines:not(.ion-page-hidden)';
-
-function toolNamed(demo: DemoServer, name: string) {
-  const tool = [...demo.state.tools.values()].find((t) => t.name === name);
-  if (!tool) throw new Error(`no demo mold "${name}"`);
-  return tool;
-}
-
-const machineNamed = (demo: DemoServer, nickName: string) =>
-  [...demo.state.machines.values()].find((m) => m.nickName === nickName)!;
-
-const ops = (demo: DemoServer, operation: string): RawRequest[] =>
-  demo.requests.filter((r) => r.operation === operation);
-
-/**
- * Opens the machines screen of a location of the demo account, signed in by a remembered
- * sign-in, and collects the warnings of screens that could not be opened.
- */
-async function openLocation(page: Page, demo: DemoServer, locationId: number): Promise<string[]> {
-  const warnings: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'warning') warnings.push(msg.text());
-  });
-  const key = demo.state.users.find((u) => u.username === 'demo')!.apiKey;
-  await page.addInitScript(
-    ({ plain, secured }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [k, v] of Object.entries({ ...plain, ...secured })) localStorage.setItem(k, v);
-    },
-    {
-      plain: {
-        [plainKey(`authType${EDITION}`)]: 'rememberMe',
-        [plainKey(`showFaceFingerSettingPopover${EDITION}`)]: 'false',
-        [plainKey(`showPushNotificationPopover${EDITION}`)]: 'false',
-      },
-      secured: { [protectedKey(`apiKey${EDITION}`)]: key },
-    },
-  );
-  await page.goto('/');
-  await page
-    .locator(`page-locations .location-row[data-location-id="${locationId}"] .name-area`)
-    .click();
-  await expect(page).toHaveURL(/\/machines$/);
-  const count = demo.state.locations.get(locationId)!.machineIds.length;
-  await expect(page.locator(`${screen} ion-title`)).toHaveText(new RegExp(`\\(${count}\\)$`), {
-    timeout: 15_000,
-  });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return warnings;
-}
-
-async function scan(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    (t) =>
-      (
-        window as unknown as { deviceStandIns: { scanner: { next(t: string): void } } }
-      ).deviceStandIns.scanner.next(t),
-    text,
-  );
-  await page.locator(`${screen} .scan-button`).click();
-}
-
-const qr = (guid: string) => JSON.stringify({ guid, kind: 'mold' });
 
 /** The app opened the screen, or tried to while that screen is not part of the build yet. */
 async function expectOpened(page: Page, warnings: string[], route: string): Promise<void> {
