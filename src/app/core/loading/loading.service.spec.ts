@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { settle } from '../testing/settle';
@@ -267,26 +268,28 @@ describe('LoadingService', () => {
 describe('LoadingService and the hidden screen', () => {
   let kit: FakeLoadingController;
   let service: LoadingService;
-  let app: HTMLElement;
+  /** A page of its own: the UI kit's elements are plain elements there, set up by the test. */
+  let page: Document;
   let container: HTMLElement;
 
   beforeEach(() => {
+    page = document.implementation.createHTMLDocument('app');
+    const app = page.createElement('ion-app');
+    container = page.createElement('ion-router-outlet');
+    app.append(container);
+    page.body.append(app);
     kit = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: kit }],
+      providers: [
+        { provide: LoadingController, useValue: kit },
+        { provide: DOCUMENT, useValue: page },
+      ],
     });
     service = TestBed.inject(LoadingService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    app = document.createElement('ion-app');
-    container = document.createElement('ion-router-outlet');
-    app.append(container);
-    document.body.append(app);
   });
 
-  afterEach(() => {
-    app.remove();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   /** Two overlays that overlap, as the kit leaves the screen hidden after them. */
   async function overlappingOverlays(): Promise<void> {
@@ -312,12 +315,11 @@ describe('LoadingService and the hidden screen', () => {
     ['a dialog', 'ion-alert', ''],
     ['an open side menu', 'ion-menu', 'show-menu'],
   ])('leaves the screen hidden while %s covers it', async (_n, tag, cls) => {
-    const cover = document.createElement(tag) as HTMLElement & { overlayIndex?: number };
+    const cover = page.createElement(tag) as HTMLElement & { overlayIndex?: number };
     cover.overlayIndex = 1;
     if (cls) cover.classList.add(cls);
-    document.body.append(cover);
+    page.body.append(cover);
     await overlappingOverlays();
     expect(container.getAttribute('aria-hidden')).toBe('true');
-    cover.remove();
   });
 });

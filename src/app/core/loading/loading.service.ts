@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** What the service needs of a loading overlay element. */
@@ -62,6 +62,7 @@ interface OverlayEntry {
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadingController = inject(LoadingController);
+  private readonly document = inject(DOCUMENT);
 
   /** Overlays put up and not yet taken down, oldest first. */
   private readonly entries: OverlayEntry[] = [];
@@ -143,8 +144,6 @@ export class LoadingService {
     entry.gone = true;
     const i = this.entries.indexOf(entry);
     if (i >= 0) this.entries.splice(i, 1);
-    if (wasOnScreen && this.entries.length === 0 && typeof document !== 'undefined') {
-      showScreenAgain(document);
-    }
+    if (wasOnScreen && this.entries.length === 0) showScreenAgain(this.document);
   }
 }
