@@ -184,6 +184,21 @@ test.describe('registering a scanned new mold (tool edition)', () => {
   }) => {
     await registerScanned(page, demo, 'New Mold 2401');
     await field(page, 'notes').fill('Arrived with two spare inserts');
+    // A date picked in the year, month and day columns; the stored time of day is kept.
+    const stored = String(toolNamed(demo, 'New Mold 2401').details['shipDate']);
+    await expect(field(page, 'shipDate')).toHaveText(stored.slice(0, 10));
+    await field(page, 'shipDate').click();
+    const picker = page.locator('ion-modal.mold-date-picker');
+    const option = (column: string, text: string) =>
+      picker.locator(`.${column}-column ion-picker-column-option`, {
+        hasText: new RegExp(`^${text}$`),
+      });
+    await option('year', '2020').click();
+    await option('month', 'February').click();
+    await option('day', '29').click();
+    await picker.locator('.picker-done').click();
+    await expect(picker).toHaveCount(0);
+    await expect(field(page, 'shipDate')).toHaveText('2020-02-29');
     demo.injectFault('updateToolDetailByGuid', { status: 500, times: 1 });
     await submitButton(page).click();
     await expectToasts(page, ['Error saving Tool info']);
@@ -197,6 +212,7 @@ test.describe('registering a scanned new mold (tool edition)', () => {
     expect(second).toEqual(first);
     expect(Object.keys(second)).toEqual(BODY_KEYS);
     expect(first['notes']).toBe('Arrived with two spare inserts');
+    expect(first['shipDate']).toBe(`2020-02-29 ${stored.slice(11, 19)}`);
     expect(ops(demo, 'loadUnconnected')).toEqual([]);
   });
 
@@ -341,6 +357,14 @@ test.describe('tool maintenance (tool edition)', () => {
     const drawing = entries.filter({ hasText: 'Review mold drawing' });
     await expect(drawing.locator('.history-date')).toHaveText(/^\s*\d{2}-\d{2}-\d{4}\s*$/);
     await expect(drawing.locator('.read-more')).toHaveCount(0);
+
+    // The documents were listed when the screen opened: all but those of kind 5.
+    await page.locator(`${MAINTENANCE} ion-segment-button[value="documents"]`).click();
+    const documents = page.locator(`${MAINTENANCE} maintenance-documents .document`);
+    await expect(documents).toHaveCount(
+      tool.resources.filter((r) => r.partResourceTypeId !== 5).length,
+    );
+    expect(ops(demo, 'getMaintenanceItemRes')).toHaveLength(1);
 
     await page.locator(`${MAINTENANCE} ion-segment-button[value="moldInfo"]`).click();
     const view = page.locator(`${MAINTENANCE} mold-info`);

@@ -1,10 +1,12 @@
 /**
  * Overview benchmark: how fast the built app reaches the sign-in screen and fills the machine
  * overview of a 25-machine and of a 200-machine location, on a slowed-down phone-sized browser
- * against the demo platform server answering every request 40 ms late.
+ * against the demo platform server answering every request 40 ms late; then, in a build of the
+ * tool edition, how fast a scanned new mold reaches its registration prompt, its filled mold
+ * information form, and (after Submit) its maintenance screen.
  *
- *   npm run bench                      builds the app, then measures
- *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
+ *   npm run bench                      builds both, then measures
+ *   BENCH_DIST=dist/app/browser BENCH_TOOL_DIST=… npm run bench   measures builds made before
  *
  * Beside each time it prints the lower bound that the chain of dependent requests allows (each
  * step of the chain costs at least the server's 40 ms) and the ratio of the two. Not a test:
@@ -81,14 +83,19 @@ function printTable(): void {
   for (const r of rows) console.log(line(r));
 }
 
-function build(): { dir: string; cleanup: () => void } {
-  const given = process.env['BENCH_DIST'];
+function build(
+  edition?: string,
+  given = process.env['BENCH_DIST'],
+): { dir: string; cleanup: () => void } {
   if (given) return { dir: given, cleanup: () => undefined };
   const out = mkdtempSync(join(tmpdir(), 'bench-build-'));
-  console.log('Building the app (production)...');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  console.log(`Building the app (production${edition ? `, edition ${edition}` : ''})...`);
+  const define = edition ? ['--define', `BUILD_EDITION="${edition}"`] : [];
+  execFileSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', out, ...define],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   return {
     dir: join(out, 'browser'),
     cleanup: () => rmSync(out, { recursive: true, force: true }),
@@ -317,6 +324,117 @@ async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
   }
 }
 
+/** The tool-context edition the mold screens belong to. */
+const TOOL_EDITION = 'Nerolite';
+/** A new unconnected mold of the small location, and a mold in maintenance there. */
+const NEW_MOLD = 'New Crate Mold 2403';
+
+/** Waits until `predicate` holds in the page; gives the page time when it did. */
+async function readyAt(page: Page, predicate: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(() => (${predicate}) ? performance.now() : false)()`,
+    undefined,
+    { timeout: READY_TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const tapAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt) as Promise<number>;
+
+/**
+ * Raw size of the scripts the page fetched since the last `clearResourceTimings` (the overview
+ * fills the browser's buffer of resource entries, so it is emptied before each measured step).
+ */
+const scriptBytesSince = (page: Page, since: number) =>
+  page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= t && e.name.endsWith('.js'))
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
+    since,
+  );
+
+const clearResources = (page: Page) => page.evaluate(() => performance.clearResourceTimings());
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/**
+ * The mold screens of the tool edition: a scanned new mold to its registration prompt, the
+ * prompt to a filled mold information form, and Submit to the tool maintenance screen with
+ * every service group's bar.
+ */
+async function molds(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [SMALL_LOCATION]);
+  const mold = [...demo.state.tools.values()].find((t) => t.name === NEW_MOLD);
+  if (!mold) throw new Error(`No demo mold ${NEW_MOLD}`);
+  const count = demo.state.locations.get(SMALL_LOCATION)?.machineIds.length ?? 0;
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    // One location: the sign-in opens its machines screen.
+    await readyAt(
+      page,
+      `document.querySelector('page-machines:not(.ion-page-hidden) ion-title')?.textContent?.trim().endsWith('(${count})') && !document.querySelector('ion-loading')`,
+    );
+    await page.evaluate(
+      (text) =>
+        (
+          window as unknown as { deviceStandIns: { scanner: { next(t: string): void } } }
+        ).deviceStandIns.scanner.next(text),
+      JSON.stringify({ guid: mold.guid }),
+    );
+    await page.locator('page-machines:not(.ion-page-hidden) .scan-button').click();
+    const prompt = await readyAt(page, `document.querySelector('toolRegister .question')`);
+    addTime('mold scan tap -> registration prompt', prompt - (await tapAt(page)), LATENCY_MS);
+
+    await clearResources(page);
+    await page.locator('toolRegister .register-button').click();
+    const registerTap = await tapAt(page);
+    const filled = await readyAt(
+      page,
+      `document.querySelector('moldInfo #mold-name')?.value === ${JSON.stringify(NEW_MOLD)} && document.querySelectorAll('moldInfo #mold-lifecyclePartSpecId option').length > 0`,
+    );
+    addTime('REGISTER tap -> mold form filled, plans listed', filled - registerTap, 3 * LATENCY_MS);
+    addValue(
+      '  scripts loaded for the mold form (raw)',
+      kb(await scriptBytesSince(page, registerTap)),
+    );
+    addValue(
+      '  DOM elements of the mold form',
+      String(
+        await page.evaluate(
+          () => document.querySelector('moldInfo')?.querySelectorAll('*').length ?? 0,
+        ),
+      ),
+    );
+
+    await clearResources(page);
+    await page.locator('moldInfo .submit-button').click();
+    const submitTap = await tapAt(page);
+    const maintained = await readyAt(
+      page,
+      `(() => { const s = document.querySelector('page-maintenance:not(.ion-page-hidden)'); if (!s) return false; const g = s.querySelectorAll('.service-group'); const bars = s.querySelectorAll('.group-bar .bar-text'); return g.length > 0 && bars.length > 0 && [...bars].every((b) => b.textContent.trim() !== '') && s.querySelector('.tool-bar .bar-text')?.textContent.trim() !== 'N/A'; })()`,
+    );
+    // Store, register, load onto the storage machine, read the tool, then the items, their
+    // predictions and the groups' status lists.
+    addTime(
+      'Submit tap -> maintenance with every group bar',
+      maintained - submitTap,
+      7 * LATENCY_MS,
+    );
+    addValue(
+      '  scripts loaded for the maintenance screen (raw)',
+      kb(await scriptBytesSince(page, submitTap)),
+    );
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
   const demo = await startDemoServer({ port: 0, staticDir: dir, latencyMs: LATENCY_MS });
@@ -334,6 +452,18 @@ async function main(): Promise<void> {
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false);
     await roundTrips(browser, demo);
+    const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST']);
+    const toolDemo = await startDemoServer({
+      port: 0,
+      staticDir: tool.dir,
+      latencyMs: LATENCY_MS,
+    });
+    try {
+      await molds(browser, toolDemo);
+    } finally {
+      await toolDemo.close();
+      tool.cleanup();
+    }
     printTable();
   } finally {
     await browser.close();
