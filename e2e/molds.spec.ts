@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { round } from '../demo-server/src/data/random';
+import { MOLD_BODY_FIELDS } from '../demo-server/src/routes/tools';
 import type { DemoServer } from '../demo-server/src/server';
 import {
   MACHINES_SCREEN,
@@ -17,19 +18,6 @@ import {
  * Registering a scanned new mold (prompt, mold information, Submit) and the tool maintenance
  * screen, in a build of the tool edition against the demo server.
  */
-
-/** The key order of the mold information body. */
-const BODY_KEYS = `name active actuation actuationControl cavitation colorChange cycleTime
-datasourceIpAddress datasourceMacAddress datasourceURL locationId drops electronicId
-extraComplexity gateDiameter gatingStyle hotRunnerBrand hotRunnerJobNumber hotRunnerSeries id
-inletDiameter makerId makersToolId manufactureDate materialFill materialGrade materialStatus
-materialSupplier materialType meltFlowIndex moldBuilderJobNumber moldBuilderName
-moldDimensionLength moldDimensionWidth moldDimensionHeight moldDimensionUnits temperatureUnits
-weightUnits wallThickness moldDivisionId moldIndustryId moldIndustryOther moldTemp
-molderJobNumber molderPartNumber partNumber oemAssetNumber description partWeight partnerId
-processingTemp productionStartDate projectProgramName projectProgramNumber shipDate shotWeight
-shrinkFactor stroke toolInventoryTypeId toolOwnerAssetId toolOwnerGroupId toolUserGroupId
-validationDate notes lifecyclePartSpecId`.split(/\s+/);
 
 const REGISTER = 'toolRegister:not(.ion-page-hidden)';
 const MOLD_INFO = 'moldInfo:not(.ion-page-hidden)';
@@ -132,7 +120,7 @@ test.describe('registering a scanned new mold (tool edition)', () => {
     await expect(page.locator(`${MAINTENANCE} ion-back-button`)).toHaveCount(0);
 
     const [body] = putBodies(demo);
-    expect(Object.keys(body)).toEqual(BODY_KEYS);
+    expect(Object.keys(body)).toEqual(MOLD_BODY_FIELDS);
     expect(body).toMatchObject({
       name: 'New Crate Mold 2403',
       id: mold.id,
@@ -210,7 +198,7 @@ test.describe('registering a scanned new mold (tool edition)', () => {
     await expect(page).toHaveURL(/\/maintenance$/);
     const [first, second] = putBodies(demo);
     expect(second).toEqual(first);
-    expect(Object.keys(second)).toEqual(BODY_KEYS);
+    expect(Object.keys(second)).toEqual(MOLD_BODY_FIELDS);
     expect(first['notes']).toBe('Arrived with two spare inserts');
     expect(first['shipDate']).toBe(`2020-02-29 ${stored.slice(11, 19)}`);
     expect(ops(demo, 'loadUnconnected')).toEqual([]);

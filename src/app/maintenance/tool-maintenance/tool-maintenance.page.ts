@@ -36,6 +36,7 @@ import {
   type ToolNavState,
   readToolMaintenanceNavState,
 } from '../../core/navigation/tool-nav-states';
+import { navigationState, openScreen } from '../../core/navigation/screen-navigation';
 import { TOAST_ERROR, TOAST_SUCCESS, ToastService } from '../../core/ui/toast.service';
 import { MaintenanceDocumentsTab } from '../documents/documents-tab.component';
 import type { DocumentsOwner } from '../documents/documents';
@@ -161,7 +162,7 @@ export class ToolMaintenancePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const state = readToolMaintenanceNavState(this.navigationState());
+    const state = readToolMaintenanceNavState(navigationState(this.router));
     if (!state) return;
     this.showBackButton.set(state.showBackButton);
     this.toolId.set(state.toolId);
@@ -269,12 +270,7 @@ export class ToolMaintenancePage implements OnInit {
           toolImage: null,
           machine: null,
         };
-        this.nav.navigateForward('/tool', { state: { ...state } }).then(
-          (done) => {
-            if (done === false) console.warn('Tool maintenance: the screen "tool" was not opened');
-          },
-          (error: unknown) => console.warn('Tool maintenance: could not open "tool"', error),
-        );
+        openScreen(this.nav, 'Tool maintenance', '/tool', 'forward', state);
       });
   }
 
@@ -325,11 +321,5 @@ export class ToolMaintenancePage implements OnInit {
         finalize(down),
       );
     });
-  }
-
-  private navigationState(): unknown {
-    const navigation = this.router.currentNavigation();
-    if (navigation) return navigation.extras.state;
-    return typeof history !== 'undefined' ? history.state : undefined;
   }
 }
