@@ -13,6 +13,7 @@ import { E2E_CLOCK_START, expect, test as base } from './fixtures';
  * server of the worker's own.
  */
 export const EDITION = 'Nerolite';
+export const TOOL_EDITION = EDITION;
 
 function buildToolEdition(): { dir: string; cleanup: () => void } {
   const given = process.env['E2E_TOOL_DIST'];

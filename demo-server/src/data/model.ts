@@ -235,6 +235,8 @@ export interface MachineData {
   rate: number;
   /** Share of the standard rate the machine runs at on average (1.1: 10 % faster). */
   speedBias: number;
+  /** Day productivity answers are empty lists. */
+  emptyDay: boolean;
   cavities: number;
   dataPoints: DataPointData[];
   /** Sorted by start time. */
