@@ -282,7 +282,7 @@ test.describe('tool maintenance (tool edition)', () => {
     });
     await expect(groups.locator('.group-bar .bar-text')).toHaveText(bars);
     const cycles = groups.filter({ hasText: '50000 Cycles' });
-    await expect(cycles).not.toHaveClass(/accordion-expanded/);
+    await expect(cycles.locator('.group-header')).toHaveAttribute('aria-expanded', 'false');
     await expect(cycles.locator('.group-bar, .remaining')).toHaveCount(0);
     const minimum = Math.min(
       ...[...values.values()].filter((v) => v !== 0).map((v) => Math.min(v, 100)),
