@@ -604,13 +604,16 @@ const TOOL_EDITION = 'Nerolite';
 /** A new unconnected mold of the small location, and a mold in maintenance there. */
 const NEW_MOLD = 'New Crate Mold 2403';
 
-/** Waits until `predicate` holds in the page; gives the page time when it did. */
-async function readyAt(page: Page, predicate: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => (${predicate}) ? performance.now() : false)()`,
-    undefined,
-    { timeout: READY_TIMEOUT_MS, polling: 50 },
-  );
+/**
+ * Runs `moment` in the page until it gives the page time (a number) and gives that time. The
+ * page's security policy forbids evaluating text, so each wait is a function of its own.
+ */
+async function readyAt<A>(page: Page, moment: (arg: A) => number | false, arg: A): Promise<number> {
+  // (Playwright's types unbox the argument; it is passed as it is.)
+  const handle = await page.waitForFunction(moment as (arg: unknown) => number | false, arg, {
+    timeout: READY_TIMEOUT_MS,
+    polling: 50,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -642,7 +645,14 @@ async function molds(browser: Browser, demo: DemoServer): Promise<void> {
     // One location: the sign-in opens its machines screen.
     await readyAt(
       page,
-      `document.querySelector('page-machines:not(.ion-page-hidden) ion-title')?.textContent?.trim().endsWith('(${count})') && !document.querySelector('ion-loading')`,
+      (n) =>
+        !!document
+          .querySelector('page-machines:not(.ion-page-hidden) ion-title')
+          ?.textContent?.trim()
+          .endsWith(`(${n})`) && !document.querySelector('ion-loading')
+          ? performance.now()
+          : false,
+      count,
     );
     await page.evaluate(
       (text) =>
@@ -652,7 +662,11 @@ async function molds(browser: Browser, demo: DemoServer): Promise<void> {
       JSON.stringify({ guid: mold.guid }),
     );
     await page.locator('page-machines:not(.ion-page-hidden) .scan-button').click();
-    const prompt = await readyAt(page, `document.querySelector('toolRegister .question')`);
+    const prompt = await readyAt(
+      page,
+      () => (document.querySelector('toolRegister .question') ? performance.now() : false),
+      null,
+    );
     addTime('mold scan tap -> registration prompt', prompt - (await tapAt(page)), LATENCY_MS);
 
     await clearResources(page);
@@ -660,7 +674,12 @@ async function molds(browser: Browser, demo: DemoServer): Promise<void> {
     const registerTap = await tapAt(page);
     const filled = await readyAt(
       page,
-      `document.querySelector('moldInfo #mold-name')?.value === ${JSON.stringify(NEW_MOLD)} && document.querySelectorAll('moldInfo #mold-lifecyclePartSpecId option').length > 0`,
+      (name) =>
+        document.querySelector<HTMLInputElement>('moldInfo #mold-name')?.value === name &&
+        document.querySelectorAll('moldInfo #mold-lifecyclePartSpecId option').length > 0
+          ? performance.now()
+          : false,
+      NEW_MOLD,
     );
     addTime('REGISTER tap -> mold form filled, plans listed', filled - registerTap, 3 * LATENCY_MS);
     addValue(
@@ -681,7 +700,16 @@ async function molds(browser: Browser, demo: DemoServer): Promise<void> {
     const submitTap = await tapAt(page);
     const maintained = await readyAt(
       page,
-      `(() => { const s = document.querySelector('page-maintenance:not(.ion-page-hidden)'); if (!s) return false; const g = s.querySelectorAll('.service-group'); const bars = s.querySelectorAll('.group-bar .bar-text'); return g.length > 0 && bars.length > 0 && [...bars].every((b) => b.textContent.trim() !== '') && s.querySelector('.tool-bar .bar-text')?.textContent.trim() !== 'N/A'; })()`,
+      () => {
+        const screen = document.querySelector('page-maintenance:not(.ion-page-hidden)');
+        if (!screen || screen.querySelectorAll('.service-group').length === 0) return false;
+        const bars = [...screen.querySelectorAll('.group-bar .bar-text')];
+        const tool = screen.querySelector('.tool-bar .bar-text')?.textContent?.trim();
+        return bars.length > 0 && bars.every((b) => b.textContent?.trim()) && tool !== 'N/A'
+          ? performance.now()
+          : false;
+      },
+      null,
     );
     // Store, register, load onto the storage machine, read the tool, then the items, their
     // predictions and the groups' status lists.
