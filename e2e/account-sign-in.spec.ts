@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { expect, quiet, test } from './fixtures';
 import { apiKeyFor } from '../demo-server/src/data/state';
 import {
   expectToast,
@@ -132,6 +132,7 @@ test.describe('biometric sign-in', () => {
 
   test('no prompt after a sign-out in the same run; the next start prompts again', async ({
     page,
+    demo,
   }) => {
     await prepareDevice(page, {
       ...remembered,
@@ -145,7 +146,7 @@ test.describe('biometric sign-in', () => {
     const form = page.locator('page-sign-in form');
     await expect(form.locator('input[name="Username"]')).toHaveValue('');
     await expect(form.locator('input[name="password"]')).toHaveValue('');
-    await page.waitForTimeout(300);
+    await quiet(page, demo);
     expect(await page.evaluate(() => (window as any).deviceStandIns.biometric.prompts)).toBe(1);
     // Biometric sign-in stays switched on for the next start.
     const entries = await localEntries(page);

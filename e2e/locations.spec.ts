@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../demo-server/src/server';
-import { configureDevice, expect, test } from './fixtures';
+import { configureDevice, expect, pageNow, quiet, test } from './fixtures';
 
 const PARTNER = 'Durnex';
 /** Local storage keys of the browser fallbacks of the two device stores. */
@@ -105,9 +105,8 @@ test.describe('locations screen', () => {
     // With the page clock paused the screen is drawn only when the clock moves on: a search
     // applied before 300 ms would be drawn before 299 ms have passed.
     const RENDER_MS = 50;
-    await page.clock.install();
     await openSignedIn(page, demo);
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await searchInput(page).fill('PLANT');
     await page.clock.runFor(299);
     await expect(rows(page)).toHaveCount(9);
@@ -148,7 +147,7 @@ test.describe('locations screen', () => {
     const last = [...demo.state.locations.values()].find((l) => l.name === 'Östra Verken')!;
     const viewport = screen(page).locator('cdk-virtual-scroll-viewport');
     await expect.poll(() => viewport.evaluate((el) => el.scrollTop)).toBe(0);
-    await page.waitForTimeout(600); // the scroll guard of the first selection
+    await page.clock.runFor(600); // the scroll guard of the first selection
     await screen(page)
       .locator(`.location-marker[data-location-id="${last.id}"]`)
       .dispatchEvent('click');
@@ -166,7 +165,7 @@ test.describe('locations screen', () => {
   }) => {
     await openSignedIn(page, demo);
     const alpha = [...demo.state.locations.values()].find((l) => l.name === 'Alpha Plant')!;
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600); // the scroll guard of the first selection
     await screen(page)
       .locator(`.location-marker[data-location-id="${alpha.id}"]`)
       .dispatchEvent('click');
@@ -242,7 +241,7 @@ test.describe('locations screen', () => {
       await expect.poll(() => listLength(page)).toBe(9 + extra); // the stored answer
       const zeta = [...demo.state.locations.values()].find((l) => l.name === 'Zeta Compounding')!;
       const zetaRow = rows(page).filter({ hasText: 'Zeta Compounding' });
-      await page.waitForTimeout(600);
+      await page.clock.runFor(600); // the scroll guard of the first selection
       await screen(page)
         .locator(`.location-marker[data-location-id="${zeta.id}"]`)
         .dispatchEvent('click');
@@ -252,7 +251,7 @@ test.describe('locations screen', () => {
       await expect(zetaRow.locator('.pin-button')).toHaveClass(/selected/);
       await expect(screen(page).locator('.pin-button.selected')).toHaveCount(1);
       // The rebuilt list shows the kept row, not its first row.
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       await expect(zetaRow).toBeInViewport();
     });
   }
@@ -462,7 +461,7 @@ test.describe('opt-in questions', () => {
     await page.reload();
     await signInWithPassword(page, 'demo', 'Demo#2024!');
     await expect(rows(page).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await quiet(page, demo);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -474,7 +473,7 @@ test.describe('opt-in questions', () => {
     await signInWithPassword(page, 'demo', 'Demo#2024!');
     await answer(page, BIOMETRIC_QUESTION, 'NO');
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await quiet(page, demo);
     await expect(dialog(page)).toHaveCount(0);
     const stored = await page.evaluate(
       (keys) => keys.map((k) => localStorage.getItem(k)),

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { expectToast, signIn } from './account-helpers';
-import { expect, test } from './fixtures';
+import { expect, quiet, test } from './fixtures';
 
 /** "Alpha Plant": 25 machines of every kind, one of them the storage machine. */
 const ALPHA = 1;
@@ -13,7 +13,6 @@ async function openOverview(page: Page, demo: DemoServer, locationIds = [ALPHA])
   const user = demo.state.users.find((u) => u.username === 'bench');
   if (!user) throw new Error('no bench account');
   user.locationIds = locationIds;
-  await page.clock.install();
   await page.goto('/');
   await signIn(page, 'bench', BENCH_PASSWORD);
   await expect(page).toHaveURL(/\/machines$/);
@@ -286,7 +285,7 @@ test.describe('machines screen', () => {
       demo.clearRequests();
       await choose(page, label);
       await expect.poll(() => productivityRequests(demo).size).toBe(machines.length);
-      await page.waitForTimeout(300);
+      await quiet(page, demo);
       expect(productivityRequests(demo)).toEqual(expected);
       expect(await setting(demo, 'overviewSelectedEvaluateOption')).toBe(title);
     }
@@ -294,7 +293,7 @@ test.describe('machines screen', () => {
     demo.clearRequests();
     await choose(page, 'Current Job');
     await expect.poll(() => productivityRequests(demo).size).toBe(machines.length);
-    await page.waitForTimeout(500);
+    await quiet(page, demo);
     const requests = productivityRequests(demo);
     for (const m of machines) {
       const sent = requests.get(m.id) ?? [];
@@ -332,7 +331,7 @@ test.describe('machines screen', () => {
   }) => {
     await openOverview(page, demo);
     await allKpisShown(page, demo);
-    await page.waitForTimeout(500);
+    await quiet(page, demo);
 
     const inView = () =>
       page.locator(`${screen} machineOverview`).evaluateAll((cards) =>
@@ -359,7 +358,7 @@ test.describe('machines screen', () => {
           .evaluate((el) =>
             (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
           );
-        await page.waitForTimeout(300);
+        await page.clock.runFor(300);
       }
       const visible = (await inView()).filter((id) => !storage.includes(id)).sort((a, b) => a - b);
       expect(visible.length).toBeGreaterThan(0);
@@ -367,7 +366,7 @@ test.describe('machines screen', () => {
       demo.clearRequests();
       await page.clock.fastForward(60_000);
       await expect.poll(reloaded).toEqual(visible);
-      await page.waitForTimeout(300);
+      await quiet(page, demo);
       expect(reloaded()).toEqual(visible);
       // A refresh reloads the KPIs only, not alerts, maintenance state or pictures.
       expect(ops(demo, 'getAlertByLocAndMachine')).toEqual([]);

@@ -71,6 +71,8 @@ export interface DemoServer {
   readonly state: DemoState;
   /** The clock the server goes by; setting it takes effect at the next request or reset. */
   readonly clock: DemoClock;
+  /** REST requests received and not yet answered (or dropped), for tests that wait for quiet. */
+  readonly inFlight: number;
 }
 
 const PARTNER_RE = /^[A-Za-z][A-Za-z0-9-]{0,39}$/;
@@ -174,6 +176,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults = new Map<string, Fault>();
   const sockets = new Set<Socket>();
   let baseUrl = '';
+  let inFlight = 0;
 
   function injectFault(operation: string, fault: Fault): void {
     if (!OPERATION_NAMES.has(operation)) throw new Error(`Unknown operation "${operation}"`);
@@ -436,7 +439,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         time: clock.now(),
       };
       requests.push(entry);
-      return handleRest(req, res, rawUrl, entry);
+      inFlight++;
+      try {
+        return await handleRest(req, res, rawUrl, entry);
+      } finally {
+        inFlight--;
+      }
     }
     if (path.startsWith('/__demo/')) return handleControl(req, res, path, body);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -514,5 +522,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reset,
     state,
     clock,
+    get inFlight() {
+      return inFlight;
+    },
   };
 }

@@ -6,7 +6,16 @@ import { after, before, describe, test } from 'node:test';
 import type { DemoServer } from '../src/server.ts';
 import { OPERATION_NAMES } from '../src/routes/index.ts';
 import { HOUR } from '../src/data/time.ts';
-import { P, TEST_CLOCK_START, assertFields, assertList, call, qt, signIn, startServer } from './helpers.ts';
+import {
+  P,
+  TEST_CLOCK_START,
+  assertFields,
+  assertList,
+  call,
+  qt,
+  signIn,
+  startServer,
+} from './helpers.ts';
 
 const LOCATION = ['name', 'id', 'machineIds', 'latitude', 'longitude'];
 const MACHINE = [
