@@ -9,8 +9,11 @@ import { expect, test } from './fixtures';
  * The clock of the page and of the sample data: 05:02 UTC, 06:02 at Alpha Plant (Berlin). The
  * sample alerts fired a fixed time before it, so their ages and times are known texts.
  */
-const NOW = Date.parse('2026-11-18T05:02:00Z');
+const CLOCK_START = '2026-11-18T05:02:00Z';
+const NOW = Date.parse(CLOCK_START);
 const ALPHA = 1;
+
+test.use({ clockStart: CLOCK_START });
 
 const list = (page: Page) => page.locator('alerts:not(.ion-page-hidden)');
 const detail = (page: Page) => page.locator('alertinfo:not(.ion-page-hidden)');
@@ -39,10 +42,8 @@ function alphaIds(demo: DemoServer, keep: (a: AlertData) => boolean = () => true
     .map((a) => a.alertId);
 }
 
-/** Sample data and page at the fixed clock; the bench user sees Alpha Plant only. */
+/** The bench user sees the given locations; the page's clock stands still at `NOW`. */
 async function atFixedClock(page: Page, demo: DemoServer, locationIds = [ALPHA]): Promise<void> {
-  demo.clock.set(NOW);
-  demo.reset();
   const user = demo.state.users.find((u) => u.username === 'bench');
   if (!user) throw new Error('no bench account');
   user.locationIds = locationIds;
