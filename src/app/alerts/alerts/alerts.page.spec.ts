@@ -133,7 +133,7 @@ describe('AlertsPage', () => {
   it('reads the toggles as they stand, hush and subscribe the other way round', async () => {
     await open();
     const toggles = (id: number) =>
-      [...row(id).querySelectorAll('.toggle span')].map((s) => s.textContent);
+      [...row(id).querySelectorAll('.toggle .toggle-text')].map((s) => s.textContent);
     expect(toggles(101)).toEqual(['Mark as Read', 'Unhush', 'Unsubscribe']);
     expect(toggles(102)).toEqual(['Mark Unread', 'Hush', 'Unsubscribe']);
     expect(toggles(103)).toEqual(['Mark as Read', 'Unhush', 'Subscribe']);
