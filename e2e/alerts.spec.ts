@@ -3,7 +3,7 @@ import type { AlertData } from '../demo-server/src/data/model';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { apiKeyFor } from '../demo-server/src/data/state';
 import { expectToast, historyState, openMenuEntry, signIn } from './account-helpers';
-import { expect, test } from './fixtures';
+import { deliverPush, expect, test } from './fixtures';
 
 /**
  * The clock of the page and of the sample data: 05:02 UTC, 06:02 at Alpha Plant (Berlin). The
@@ -121,17 +121,6 @@ async function expectOpened(
     expect((state['machine'] as { id: number }).id).toBe(machineId);
     expect(state).toMatchObject(extra);
   }
-}
-
-/** Waits until the start-up has installed the push handlers, then delivers a notification. */
-async function deliverPush(page: Page, message: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(
-    () => !!(window as unknown as { deviceStandIns?: { push?: unknown } }).deviceStandIns?.push,
-  );
-  await page.evaluate((m) => {
-    const w = window as unknown as { deviceStandIns: { push: { receive(m: unknown): void } } };
-    w.deviceStandIns.push.receive(m);
-  }, message);
 }
 
 test.describe('alerts list', () => {

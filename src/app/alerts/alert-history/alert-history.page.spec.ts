@@ -1,9 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertMessageModal } from '../alert-message-modal/alert-message.modal';
-import { alertRecord, alertScreenDoubles, flush } from '../testing/alerts-testing';
+import { alertRecord, alertScreenDoubles, flush, openedWithState } from '../testing/alerts-testing';
 import { AlertHistoryPage } from './alert-history.page';
 
 const ENTRIES = [
@@ -45,9 +44,7 @@ describe('AlertHistoryPage', () => {
   afterEach(() => fixture?.destroy());
 
   async function open(state: unknown): Promise<void> {
-    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
-      extras: { state },
-    } as never);
+    openedWithState(state);
     fixture = TestBed.createComponent(AlertHistoryPage);
     fixture.detectChanges();
     await render();

@@ -1,11 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AlertSummaryRecord } from '../../core/api/records';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/config/app-settings';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { SettingService } from '../../core/state/setting.service';
-import { alertRecord, alertScreenDoubles, flush } from '../testing/alerts-testing';
+import { alertRecord, alertScreenDoubles, flush, openedWithState } from '../testing/alerts-testing';
 import { AlertInfoPage } from './alert-info.page';
 
 const PORTAL = 'https://portal.example.test';
@@ -35,10 +34,7 @@ describe('AlertInfoPage', () => {
 
   async function open(alert?: AlertSummaryRecord): Promise<void> {
     if (alert) navState = { alert };
-    const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue(
-      (navState === undefined ? null : { extras: { state: navState } }) as never,
-    );
+    openedWithState(navState);
     fixture = TestBed.createComponent(AlertInfoPage);
     page = fixture.componentInstance;
     fixture.detectChanges();

@@ -1,12 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertSummaryRecord } from '../../core/api/records';
 import { SettingService } from '../../core/state/setting.service';
 import { alertFilterRows } from '../alert-filter';
-import { alertRecord, alertScreenDoubles, flush } from '../testing/alerts-testing';
+import { alertRecord, alertScreenDoubles, flush, openedWithState } from '../testing/alerts-testing';
 import { AlertsPage } from './alerts.page';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0);
@@ -88,10 +87,7 @@ describe('AlertsPage', () => {
   });
 
   async function open(answer: unknown = sample()): Promise<void> {
-    const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue(
-      (navState === undefined ? null : { extras: { state: navState } }) as never,
-    );
+    openedWithState(navState);
     fixture = TestBed.createComponent(AlertsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();

@@ -1,4 +1,5 @@
-import { provideRouter } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
@@ -155,4 +156,11 @@ export function alertRecord(fields: Partial<AlertSummaryRecord> = {}): AlertSumm
 /** Lets pending promise callbacks and zero timers run. */
 export async function flush(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The screen about to be created opens by a navigation with `state` (none: a reload). */
+export function openedWithState(state: unknown): void {
+  vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(
+    (state === undefined ? null : { extras: { state } }) as never,
+  );
 }
