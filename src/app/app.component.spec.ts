@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { StartupService } from './core/startup/startup.service';
-import { settle } from './core/startup/startup-testing';
+import { settle } from './core/testing/settle';
 
 @Component({ selector: 'test-login', template: '<p class="login">sign in</p>' })
 class TestLogin {}

@@ -35,7 +35,11 @@ export const routes: Routes = [
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
   // 'machine'                              MachinePage
-  // 'chart'                                ChartPage
+  {
+    // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
+    path: 'chart',
+    loadComponent: () => import('./machine/chart/chart.page').then((m) => m.ChartPage),
+  },
   {
     path: 'about',
     loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
@@ -45,13 +49,33 @@ export const routes: Routes = [
     loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
-  // 'toolRegister'                         ToolRegisterPage
-  // 'maintenance'                          ToolMaintenancePage
-  // 'maintenanceMachine'                   MachineMaintenancePage
+  {
+    path: 'toolRegister',
+    loadComponent: () =>
+      import('./tools/tool-register/tool-register.page').then((m) => m.ToolRegisterPage),
+  },
+  {
+    path: 'maintenance',
+    loadComponent: () =>
+      import('./maintenance/tool-maintenance/tool-maintenance.page').then(
+        (m) => m.ToolMaintenancePage,
+      ),
+  },
+  {
+    path: 'maintenanceMachine',
+    loadComponent: () =>
+      import('./maintenance/machine-maintenance/machine-maintenance.page').then(
+        (m) => m.MachineMaintenancePage,
+      ),
+  },
   // 'downtime'                             DowntimePage
   // 'downtime/:machineId'                  DowntimePage (same screen)
   // 'scrapMachine'                         MachineScrapPage
-  // 'moldInfo'                             MoldInfoPage
+  {
+    path: 'moldInfo',
+    loadComponent: () =>
+      import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
+  },
   // 'scrap'                                ToolScrapPage
   {
     path: 'password-reset',

@@ -58,13 +58,15 @@ export interface DataPointData {
   tagTypeId: number;
   dataType: string;
   /** How values are made: see readings.ts. */
-  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe';
+  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe' | 'zero';
   /** Centre of a process value. */
   setPoint?: number;
   /** Spread of a process value. */
   spread?: number;
   /** The last 40 minutes before the start drift upwards (makes the control rules fire). */
   drift?: boolean;
+  /** Logged only every this many minutes (on the minutes divisible by it); default every minute. */
+  everyMinutes?: number;
 }
 
 export interface DowntimeEventData {
@@ -277,7 +279,7 @@ export interface ToolMaintenanceItemData {
   id: number;
   name: string;
   description: string;
-  eulUnits: 'Hours' | 'Cycles';
+  eulUnits: 'Hours' | 'Cycles' | 'Days';
   /** The life configured in the prediction. */
   eul: number;
   /** Life used since the last maintenance, at `usedAt`. */
@@ -303,6 +305,8 @@ export interface ToolData {
   partNumber: string;
   makersToolId: string;
   userAccessLevel: number;
+  /** A new mold set aside for this location: registering it anywhere else is refused. */
+  reservedLocationId?: number;
   details: Record<string, unknown>;
   maintenance: ToolMaintenanceItemData[];
   resources: ResourceData[];

@@ -223,6 +223,41 @@ function dataPointsFor(m: MachineData, seed: MachineSeed, nextId: () => number):
       signal: 'recipe',
     },
   );
+  // Points added later take ids of their own range, so the ids counted above stay as they were.
+  const ownId = (k: number) => 800_000 + m.id * 10 + k;
+  points.push(
+    {
+      id: ownId(1),
+      tagName: 'RejectRate',
+      description: 'Reject Rate',
+      units: '%',
+      decimals: 1,
+      category: 'Quality',
+      minValue: 0,
+      maxValue: 10,
+      tagTypeId: 12,
+      dataType: 'Float',
+      // Nothing rejected: every value is 0.
+      signal: 'zero',
+    },
+    {
+      id: ownId(2),
+      tagName: 'AmbientTemp',
+      description: 'Hall Temperature',
+      units: '°C',
+      decimals: 1,
+      category: 'Temperature',
+      minValue: 0,
+      maxValue: 40,
+      tagTypeId: 10,
+      dataType: 'Float',
+      signal: 'temperature',
+      setPoint: 22,
+      spread: 0.6,
+      // Logged every five minutes, so a day holds 288 values, not 1440.
+      everyMinutes: 5,
+    },
+  );
   return points;
 }
 
@@ -488,22 +523,28 @@ function machineFrom(
   return m;
 }
 
-function toolMaintenance(
+/**
+ * A mold's maintenance plan: lives in hours (one and three months), a short one that counts as
+ * miscellaneous (under half a month), cycles, and one in days (units the app shows as sent).
+ */
+export function toolMaintenance(
   toolId: number,
   now: number,
   nextId: () => number,
 ): ToolMaintenanceItemData[] {
   const rand = seeded('tool-maint', toolId);
-  const rows: [string, 'Hours' | 'Cycles', number][] = [
+  const rows: [string, 'Hours' | 'Cycles' | 'Days', number][] = [
     ['Clean vents', 'Hours', 730],
     ['Grease ejector pins', 'Hours', 730],
     ['Inspect cavities', 'Hours', 2191],
     ['Replace O-rings', 'Cycles', 50000],
+    ['Check heater bands', 'Hours', 300],
+    ['Review mold drawing', 'Days', 90],
   ];
   return rows.map(([name, units, eul], i) => {
     const id = nextId();
     const share = toolId % 3 === 0 && i === 0 ? 1.05 : between(rand, 0.1, 0.9);
-    const usePerHour = units === 'Hours' ? 1 : 240;
+    const usePerHour = units === 'Hours' ? 1 : units === 'Cycles' ? 240 : 1 / 24;
     return {
       id,
       name,
@@ -526,7 +567,16 @@ function toolMaintenance(
               ? 'Vents cleaned with dry ice, all cavities checked and found in order.'
               : 'Done',
           userFullName: pick(rand, OPERATORS),
-          resultId: nextId(),
+          resultId: i === 5 ? null : nextId(),
+        },
+        {
+          id: nextId(),
+          partActualMaintenanceItemId: id,
+          partMaintenanceItemStateId: 1,
+          dateCreated: now - 400 * DAY,
+          message: 'Item created',
+          userFullName: 'System',
+          resultId: null,
         },
       ],
     };
@@ -543,7 +593,7 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
     id: t.id,
     active: true,
     actuation: v('Pneumatic'),
-    actuationControl: v('Sequential'),
+    actuationControl: v(pick(rand, ['Ulvaris FlowSync', 'Ulvaris SeqTimer', 'N/A'])),
     cavitation: t.toolInventoryTypeId === 3 ? 1 : pick(rand, [2, 4, 8, 16]),
     colorChange: sparse ? true : rand() < 0.5,
     cycleTime: v(round(between(rand, 8, 30), 1)),
@@ -553,22 +603,22 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
     divisionLocationId: t.locationId,
     drops: v(pick(rand, [1, 2, 4])),
     electronicId: v(`EID-${t.id}`),
-    extraComplexity: v('None'),
+    extraComplexity: v(pick(rand, ['N/A', 'YesStackMold', 'YesFamilyMold'])),
     gateDiameter: v(round(between(rand, 0.8, 2.5), 2)),
-    gatingStyle: v('Valve Gate'),
-    hotRunnerBrand: v('Thermoflow'),
+    gatingStyle: v(pick(rand, ['Cylindrical Valve', 'Hot Tip', 'SideGate - Other'])),
+    hotRunnerBrand: v(pick(rand, ['Ulvaris', 'Thermoflow', 'Meltway'])),
     hotRunnerJobNumber: v(`HR-${1000 + t.id}`),
-    hotRunnerSeries: v('TF-200'),
+    hotRunnerSeries: v(pick(rand, ['Ultra 500', 'Master-shot', 'Thermal Gate'])),
     inletDiameter: v(round(between(rand, 3, 6), 1)),
     makerId: v(7),
     makersToolId: t.makersToolId,
     manufactureDate: v(date(900)),
-    materialFill: v('Glass Filled'),
+    materialFill: v(pick(rand, ['Glass', 'none', 'FireRetardant'])),
     materialGrade: v('GF30'),
-    materialStatus: v('Released'),
+    materialStatus: v(pick(rand, ['Virgin', 'Recycled (PCR)'])),
     materialSupplier: v('Polymer Supply Co.'),
     materialType: v('PP'),
-    meltFlowIndex: v('12'),
+    meltFlowIndex: v(pick(rand, ['Low', 'Medium', 'High'])),
     moldBuilderJobNumber: v(`MB-${2000 + t.id}`),
     moldBuilderName: v('Precision Tooling GmbH'),
     moldDimensionLength: v(round(between(rand, 300, 900), 0)),
@@ -578,7 +628,9 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
     temperatureUnits: v('C'),
     weightUnits: v('g'),
     moldDivisionId: v(3),
-    moldIndustryId: v(2),
+    moldIndustryId: v(
+      t.id % 7 === 3 ? 'Caps' : pick(rand, ['PackagingCC', 'Medical', 'AutomotiveComponents']),
+    ),
     moldIndustryOther: null,
     moldTemp: v(round(between(rand, 40, 80), 0)),
     molderJobNumber: v(`MJ-${3000 + t.id}`),
@@ -695,7 +747,13 @@ export function createDemoState(at: number = Date.now()): DemoState {
     {
       id: 3,
       name: 'Unconnected Mold',
-      lifecyclePartSpecs: { '31': 'Standard Mold Plan', '34': 'Shelf Plan' },
+      // Keys whose order as text (120, 31, 34, 4) differs from their numeric order.
+      lifecyclePartSpecs: {
+        '31': 'Standard Mold Plan',
+        '34': 'Shelf Plan',
+        '4': 'Quarterly Shelf Check',
+        '120': 'Long Storage Plan',
+      },
     },
   ];
   for (const t of toolTypes) state.toolTypes.set(t.id, t);
@@ -731,6 +789,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
     type?: number;
     spec?: number;
     access?: number;
+    reservedFor?: number;
   }
   const toolSeeds: ToolSeed[] = [
     { name: 'Cap Mold 4-Cav', locationId: 1, stateId: 2, machine: 'Injection Press 1' },
@@ -768,6 +827,8 @@ export function createDemoState(at: number = Date.now()): DemoState {
       machine: 'Riverside Storage',
       type: 3,
     },
+    { name: 'New Crate Mold 2403', locationId: 1, stateId: 1, type: 3, spec: 34 },
+    { name: 'New Mold 2404', locationId: 1, stateId: 1, reservedFor: 5 },
   ];
   toolSeeds.forEach((s, i) => {
     const id = 5001 + i;
@@ -789,6 +850,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
       partNumber: `MLD-${String(100 + i)}`,
       makersToolId: `MK-${String(9000 + i * 7)}`,
       userAccessLevel: s.access ?? 3,
+      reservedLocationId: s.reservedFor,
       details: {},
       maintenance: [],
       resources: [],

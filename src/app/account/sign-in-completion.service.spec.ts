@@ -1,15 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ApiService } from '../core/api/api.service';
+import { FakeApiService } from '../core/api/api-testing';
 import { DeviceInfoService } from '../core/device/device-info.service';
+import { FakeDeviceInfo } from '../core/device/device-info-testing';
 import { LanguageBundleService } from '../core/labels/language-bundle.service';
+import { FakeLanguageBundle } from '../core/labels/language-bundle-testing';
 import { LoadingService } from '../core/loading/loading.service';
+import { FakeLoading } from '../core/loading/loading-testing';
+import { FakeRouter } from '../core/navigation/navigation-testing';
 import { SettingService } from '../core/state/setting.service';
 import { ParkedAlertService } from '../core/push/parked-alert.service';
+import { FakeParkedAlert } from '../core/push/parked-alert-testing';
 import { KeyValueStoreService } from '../core/storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../core/storage/memory-key-value-store';
+import { settle } from '../core/testing/settle';
 import { FakeToast } from '../core/ui/toast-testing';
 import { ToastService } from '../core/ui/toast.service';
-import { FakeApi, FakeLoading, FakeStore, settle } from './testing/account-fakes';
 import { CompletionVariant, SignInCompletionService } from './sign-in-completion.service';
 
 const ONE = [{ name: 'Solo Works', id: 7, machineIds: [70, 71], latitude: 1, longitude: 2 }];
@@ -28,29 +35,17 @@ interface Options {
 }
 
 function setUp(o: Options = {}) {
-  const api = new FakeApi();
+  const api = new FakeApiService();
   const loading = new FakeLoading();
   const toast = new FakeToast();
-  const store = new FakeStore({ fullMapViewDurnex: 'true' });
-  const bundle = {
-    loads: [] as unknown[],
-    load: (options: unknown) => {
-      bundle.loads.push(options);
-      return Promise.resolve({ codeFailed: false, lang: 'en', loaded: o.bundleLoaded ?? true });
-    },
-  };
-  const device = {
-    getPlatform: () => Promise.resolve(o.platform ?? 'android'),
-    getUuid: () => Promise.resolve(o.uuid ?? 'uuid-1'),
-  };
-  const parked = {
-    opened: 0,
-    openParkedAlert: () => {
-      parked.opened++;
-      return Promise.resolve(o.parkedOpens ?? false);
-    },
-  };
-  const navigate = vi.fn().mockResolvedValue(true);
+  const store = new MemoryKeyValueStore({ fullMapViewDurnex: 'true' });
+  const bundle = new FakeLanguageBundle();
+  bundle.result.loaded = o.bundleLoaded ?? true;
+  const device = new FakeDeviceInfo(o.platform ?? 'android', o.uuid ?? 'uuid-1');
+  const parked = new FakeParkedAlert();
+  parked.parked = o.parkedOpens !== undefined;
+  parked.opens = o.parkedOpens ?? false;
+  const router = new FakeRouter();
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -60,7 +55,7 @@ function setUp(o: Options = {}) {
       { provide: LanguageBundleService, useValue: bundle },
       { provide: DeviceInfoService, useValue: device },
       { provide: ParkedAlertService, useValue: parked },
-      { provide: Router, useValue: { navigate } },
+      { provide: Router, useValue: router },
     ],
   });
   const settings = TestBed.inject(SettingService);
@@ -68,7 +63,7 @@ function setUp(o: Options = {}) {
   if (o.token !== undefined) settings.setDeviceToken(o.token);
   if (o.alertFired) settings.setIsAlertFired(true);
   const service = TestBed.inject(SignInCompletionService);
-  return { service, api, loading, toast, store, bundle, parked, navigate, settings };
+  return { service, api, loading, toast, store, bundle, parked, router, settings };
 }
 
 async function run(t: ReturnType<typeof setUp>, variant: CompletionVariant) {
@@ -85,9 +80,13 @@ describe('SignInCompletionService routing', () => {
       await run(t, variant);
       t.api.succeed('getLocations', ONE);
       expect(t.api.last('getLocations').args).toEqual([true]);
-      expect(t.navigate).toHaveBeenCalledExactlyOnceWith(['machines'], {
-        state: { data: { machineIds: [70, 71], locName: 'Solo Works', locId: 7 } },
-      });
+      expect(t.router.navigations).toEqual([
+        {
+          kind: 'navigate',
+          url: 'machines',
+          options: { state: { data: { machineIds: [70, 71], locName: 'Solo Works', locId: 7 } } },
+        },
+      ]);
       // selected as a choice on the locations screen would select it (the alerts list follows it)
       expect(t.settings.getSelectedLoc()).toBe(7);
     },
@@ -100,9 +99,9 @@ describe('SignInCompletionService routing', () => {
     const t = setUp();
     await run(t, 'signIn');
     t.api.succeed('getLocations', list);
-    expect(t.navigate).toHaveBeenCalledExactlyOnceWith(['locations'], {
-      state: { locations: list },
-    });
+    expect(t.router.navigations).toEqual([
+      { kind: 'navigate', url: 'locations', options: { state: { locations: list } } },
+    ]);
     expect(t.settings.getCurrentLocations()).toEqual(list);
   });
 
@@ -112,7 +111,7 @@ describe('SignInCompletionService routing', () => {
       const t = setUp();
       await run(t, variant);
       t.api.succeed('getLocations', null);
-      expect(t.navigate).not.toHaveBeenCalled();
+      expect(t.router.navigations).toEqual([]);
       expect(t.toast.shown).toEqual([
         {
           message: 'No locations found',
@@ -130,16 +129,14 @@ describe('SignInCompletionService routing', () => {
     const call = t.api.last('getLocations');
     call.answer.next(TWO);
     call.answer.next(TWO);
-    expect(t.navigate).toHaveBeenCalledTimes(1);
+    expect(t.router.urls).toEqual(['locations']);
     call.answer.next(ONE);
-    expect(t.navigate).toHaveBeenLastCalledWith(['machines'], expect.anything());
-    expect(t.navigate).toHaveBeenCalledTimes(2);
+    expect(t.router.urls).toEqual(['locations', 'machines']);
   });
 
   it('hands the fresh answer to the locations screen the stored one opened, once it exists', async () => {
     const t = setUp();
-    let endNavigation: (ok: boolean) => void = () => undefined;
-    t.navigate.mockReturnValueOnce(new Promise<boolean>((end) => (endNavigation = end)));
+    const endNavigation = t.router.holdNext();
     const published: unknown[] = [];
     t.settings.freshLocations.subscribe((list) => published.push(list));
     await run(t, 'signIn');
@@ -154,7 +151,7 @@ describe('SignInCompletionService routing', () => {
     endNavigation(true);
     await settle();
     expect(published).toEqual([null, fresh]);
-    expect(t.navigate).toHaveBeenCalledTimes(1);
+    expect(t.router.navigations).toHaveLength(1);
     expect(t.settings.getCurrentLocations()).toBe(fresh);
   });
 
@@ -170,14 +167,14 @@ describe('SignInCompletionService routing', () => {
     call.answer.next(fresh);
     await settle();
     expect(t.settings.freshLocations.value).toBeNull();
-    expect(t.navigate).toHaveBeenCalledTimes(navigations);
+    expect(t.router.navigations).toHaveLength(navigations);
   });
 
   it('reports a failed locations request and opens nothing', async () => {
     const t = setUp();
     await run(t, 'signIn');
     t.api.fail('getLocations', 0);
-    expect(t.navigate).not.toHaveBeenCalled();
+    expect(t.router.navigations).toEqual([]);
     expect(t.toast.messages).toEqual(['No Network Connection.']);
     expect(t.loading.presented).toBe(t.loading.dismissed);
   });
@@ -246,7 +243,7 @@ describe('SignInCompletionService device record', () => {
     await run(t, 'signIn');
     expect(t.settings.getDeviceInfo()).toEqual(expected);
     t.api.succeed('getLocations', TWO);
-    expect(t.navigate).toHaveBeenCalled();
+    expect(t.router.navigations).toHaveLength(1);
   });
 
   it('is not built after the second factor', async () => {

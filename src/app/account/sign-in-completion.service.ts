@@ -163,7 +163,7 @@ export class SignInCompletionService {
     if (opened.route !== 'locations') {
       opened.navigation = this.navigate(['locations'], { state: { locations } });
     } else {
-      void opened.navigation.then(() => this.settings.freshLocations.next(locations));
+      void opened.navigation.then(() => this.settings.publishFreshLocations(locations));
     }
     opened.route = 'locations';
   }

@@ -26,7 +26,7 @@ export class AlertFilterPopover {
 
   onchange(row: AlertFilterRow, event: Event): void {
     row.isItemChecked = (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
-    this.settings.alertPopoverData.next(this.checkboxes);
+    this.settings.publishAlertPopoverData(this.checkboxes);
   }
 }
 

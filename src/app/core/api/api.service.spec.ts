@@ -6,73 +6,71 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { BehaviorSubject, type Observable, firstValueFrom, toArray } from 'rxjs';
-import { CONFIG_SETTINGS, configSettings } from '../config/config-settings';
+import {
+  CONFIG_SETTINGS,
+  type ConfigSettings,
+  EDITIONS,
+  configSettings,
+} from '../config/config-settings';
+import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../config/app-settings';
 import { NetworkService } from '../device/network.service';
+import { FakeNetwork } from '../device/network-testing';
 import { SettingService } from '../state/setting.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { settle } from '../testing/settle';
 import type { ApiFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
 import { ApiService, firstOfList } from './api.service';
 import type { DowntimeEventBody, ResourceUploadBody, ScrapRecord, ToolActionBody } from './records';
-
-class FakeSecureStorage {
-  readonly data = new Map<string, string>();
-  /** Resolves when reads may answer (lets a test hold the first read back). */
-  gate: Promise<unknown> = Promise.resolve();
-  readonly writes: [string, string | null][] = [];
-  async get(key: string): Promise<string | null> {
-    await this.gate;
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.writes.push([key, null]);
-    this.data.delete(key);
-  }
-}
 
 const SERVER = 'https://api.test';
 const B = `${SERVER}/kzr/Durnex`;
 const K = 'KEY-1';
 
 const all = <T>(o: Observable<T>) => firstValueFrom(o.pipe(toArray()));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('ApiService', () => {
   let http: HttpTestingController;
-  let secure: FakeSecureStorage;
+  let secure: MemoryKeyValueStore;
   let store: MemoryKeyValueStore;
   let server$: BehaviorSubject<string>;
-  let online: boolean;
+  // The base address channel is read-only to its listeners; a test that moves the address
+  // drives the holder's own subject.
+  const apiServerChannel = () =>
+    (TestBed.inject(SettingService) as unknown as { apiServer$: BehaviorSubject<string> })
+      .apiServer$;
+  let network: FakeNetwork;
 
-  function setUp(options: { storedKey?: string | null; refreshMinutes?: number } = {}): ApiService {
-    secure = new FakeSecureStorage();
+  function setUp(
+    options: { storedKey?: string | null; refreshMinutes?: number; edition?: ConfigSettings } = {},
+  ): ApiService {
+    secure = new MemoryKeyValueStore();
     if (options.storedKey !== null) secure.data.set('apiKey', options.storedKey ?? K);
     store = new MemoryKeyValueStore();
-    server$ = new BehaviorSubject(SERVER);
-    online = true;
+    network = new FakeNetwork();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SettingService, useValue: { currentApiServerSubject: server$ } },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, apiBaseUrl: SERVER } },
         { provide: SecureStorageService, useValue: secure },
         { provide: KeyValueStoreService, useValue: store },
-        { provide: NetworkService, useValue: { isOnline: async () => online } },
+        { provide: NetworkService, useValue: network },
         {
           provide: CONFIG_SETTINGS,
-          useValue: { ...configSettings, machineRefreshInterval: options.refreshMinutes ?? 1 },
+          useValue: {
+            ...(options.edition ?? configSettings),
+            machineRefreshInterval: options.refreshMinutes ?? 1,
+          },
         },
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    server$ = apiServerChannel();
     const api = TestBed.inject(ApiService);
-    api.setPartner('Durnex');
+    if (!options.edition) api.setPartner('Durnex');
     return api;
   }
 
@@ -900,12 +898,15 @@ describe('ApiService', () => {
     ],
   ];
 
-  it.each(refused)('sends nothing for %s and fails with status 0', async (_n, call, statusText) => {
-    const api = setUp();
-    const failure = await failureOf(call(api));
-    await settle();
-    expect(failure).toEqual({ status: 0, statusText, error: null });
-  });
+  it.each(refused)(
+    'sends nothing for %s and fails as refused before sending',
+    async (_n, call, statusText) => {
+      const api = setUp();
+      const failure = await failureOf(call(api));
+      await settle();
+      expect(failure).toEqual({ status: 0, statusText, error: null, refused: true });
+    },
+  );
 
   // ---------------------------------------------------------------------------------------------
   // Client kinds and failures
@@ -1114,22 +1115,22 @@ describe('ApiService', () => {
   /** A service whose first read of the protected storage waits for `hold`'s release. */
   function setUpGated(stored: string | null, hold: (release: () => void) => void): ApiService {
     const gate = new Promise<void>((resolve) => hold(resolve));
-    secure = new FakeSecureStorage();
+    secure = new MemoryKeyValueStore();
     if (stored) secure.data.set('apiKey', stored);
-    secure.gate = gate;
+    secure.readGate = gate;
     store = new MemoryKeyValueStore();
-    server$ = new BehaviorSubject(SERVER);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SettingService, useValue: { currentApiServerSubject: server$ } },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, apiBaseUrl: SERVER } },
         { provide: SecureStorageService, useValue: secure },
         { provide: KeyValueStoreService, useValue: store },
-        { provide: NetworkService, useValue: { isOnline: async () => true } },
+        { provide: NetworkService, useValue: new FakeNetwork() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    server$ = apiServerChannel();
     const api = TestBed.inject(ApiService);
     api.setPartner('Durnex');
     return api;
@@ -1139,7 +1140,12 @@ describe('ApiService', () => {
     const api = setUp({ storedKey: null });
     const failure = await failureOf(api.getLocations(true));
     await settle();
-    expect(failure).toEqual({ status: 0, statusText: 'No API key in use', error: null });
+    expect(failure).toEqual({
+      status: 0,
+      statusText: 'No API key in use',
+      error: null,
+      refused: true,
+    });
   });
 
   it('a key set while the persisted one is still being read wins over it', async () => {
@@ -1176,6 +1182,22 @@ describe('ApiService', () => {
     expect(req.request.url).toContain('apiKey=LATER&');
     req.flush('[]');
   });
+
+  it.each([
+    ['Durnex', 'Durnex'],
+    ['wendar', 'Halvik'],
+  ])(
+    'a request sent before the start-up has run carries the partner word of edition %s',
+    async (edition, word) => {
+      const api = setUp({ edition: EDITIONS[edition] });
+      api.getLocationById(3).subscribe();
+      const req = await nextRequest();
+      expect(req.request.url).toBe(
+        `${SERVER}/kzr/${word}/v1/locations/3/info?apiKey=${K}&format=json`,
+      );
+      req.flush('[]');
+    },
+  );
 
   it('takes the base address and key at the moment an operation is called', async () => {
     const api = setUp();

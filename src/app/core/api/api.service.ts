@@ -10,8 +10,9 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { SettingService } from '../state/setting.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
-import { type ApiFailure, apiFailure, isApiFailure } from './api-failure';
+import { type ApiFailure, apiFailure, isApiFailure, refusedFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
+import { apiPartnerWord } from './partner-word';
 import { parsePositiveId } from './positive-id';
 import type {
   AlertHistoryRecord,
@@ -230,7 +231,7 @@ function isProgressEvent(value: object): boolean {
 
 /** Turns anything a request can fail with into the failure callers get (never a URL). */
 function toFailure(e: unknown): ApiFailure {
-  if (e instanceof Refusal) return apiFailure(0, e.statusText, null);
+  if (e instanceof Refusal) return refusedFailure(e.statusText);
   if (isApiFailure(e)) return e;
   if (e instanceof HttpErrorResponse) {
     const status = typeof e.status === 'number' ? e.status : 0;
@@ -267,7 +268,11 @@ export class ApiService {
 
   /** Base address of the REST server: scheme and host, no trailing slash. */
   private api_server = inject(APP_SETTINGS).apiBaseUrl;
-  private partner = '';
+  /**
+   * Partner segment of every path: the edition's REST partner word from the start, so that a
+   * request sent before the start-up has run (an instant biometric sign-in) has it too.
+   */
+  private partner = apiPartnerWord(this.config.partner);
   private apikey: string | null = null;
   /** Lifetime in seconds of the answers this client stores in the response cache. */
   private readonly ttl = 3600;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, defer, firstValueFrom, of, throwError, toArray } from 'rxjs';
 import { CONFIG_SETTINGS, EDITIONS, configSettings } from '../config/config-settings';
 import { NetworkService } from '../device/network.service';
+import { FakeNetwork } from '../device/network-testing';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { ResponseCacheService } from './response-cache.service';
@@ -21,7 +22,7 @@ const all = <T>(o: Observable<T>) => firstValueFrom(o.pipe(toArray()));
 
 describe('ResponseCacheService', () => {
   let store: MemoryKeyValueStore;
-  let online: boolean;
+  let network: FakeNetwork;
   let now: number;
   let cache: ResponseCacheService;
 
@@ -30,7 +31,7 @@ describe('ResponseCacheService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStoreService, useValue: store },
-        { provide: NetworkService, useValue: { isOnline: async () => online } },
+        { provide: NetworkService, useValue: network },
       ],
     });
     const service = TestBed.inject(ResponseCacheService);
@@ -40,7 +41,7 @@ describe('ResponseCacheService', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    online = true;
+    network = new FakeNetwork();
     now = Date.UTC(2024, 0, 1, 12, 0, 0);
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     cache = createCache();
@@ -119,7 +120,7 @@ describe('ResponseCacheService', () => {
     const { state, request } = countingRequest('old', new Error('no network'));
     await all(cache.cached('u1', request, { ttl: 3600 }));
     now += 3601 * 1000;
-    online = isOnline;
+    network.online = isOnline;
     const read = all(cache.cached('u1', request, { ttl: 3600 }));
     if (served) {
       expect(await read).toEqual(['old']);
@@ -185,7 +186,7 @@ describe('ResponseCacheService', () => {
     now += 60 * 1000;
     expect(await all(cache.cached('u1', request, { ttl: 3600, maxAge: 60 }))).toEqual(['old']);
     now += 1;
-    online = false;
+    network.online = false;
     expect(await all(cache.cached('u1', request, { ttl: 3600, maxAge: 60 }))).toEqual(['new']);
     expect(state.sent).toBe(2);
   });

@@ -89,3 +89,21 @@ export function checkOptionByTitle(
   }
   return found;
 }
+
+/** Per-user settings of the overview; the machine and tool screens write the evaluate-by one too. */
+export const SORT_OPTION_SETTING = 'overviewSelectedSortOption';
+export const EVALUATE_OPTION_SETTING = 'overviewSelectedEvaluateOption';
+/** What the overview holds while the user has stored no choice. */
+export const DEFAULT_SORT_OPTION = 'name';
+export const DEFAULT_EVALUATE_OPTION = 'currentDay';
+
+/**
+ * The title a per-user setting answer holds: the `value` of its first record, or `undefined`
+ * when the answer holds none (the setting is not stored yet).
+ */
+export function storedSettingValue(answer: unknown): string | undefined {
+  const entry = Array.isArray(answer) && answer.length > 0 ? (answer[0] as unknown) : undefined;
+  const value =
+    entry && typeof entry === 'object' ? (entry as { value?: unknown }).value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

@@ -45,7 +45,7 @@ export class PushHandlingService {
     this.push.tokenRefresh$.subscribe((token) => {
       if (!token) return;
       this.settings.setDeviceToken(token);
-      this.settings.isFCMTokenRefresh.next(token);
+      this.settings.publishFCMTokenRefresh(token);
     });
   }
 

@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { apiFailure } from '../api/api-failure';
 import { ApiService } from '../api/api.service';
+import { FakeApiService } from '../api/api-testing';
 import type { LocationRecord } from '../api/records';
-import {
-  LanguageBundleService,
-  type LanguageBundleOptions,
-} from '../labels/language-bundle.service';
+import { LanguageBundleService } from '../labels/language-bundle.service';
+import { FakeLanguageBundle } from '../labels/language-bundle-testing';
 import { LoadingService } from '../loading/loading.service';
+import { FakeLoading } from '../loading/loading-testing';
 import { SettingService } from '../state/setting.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { ParkedAlertService } from '../push/parked-alert.service';
+import { FakeParkedAlert } from '../push/parked-alert-testing';
+import { shellDoubles } from '../testing/screen-testing';
+import { settle } from '../testing/settle';
 import { RememberedSignInService } from './remembered-sign-in.service';
-import { settle, startupDoubles } from './startup-testing';
 
 const PLANT_A: LocationRecord = {
   name: 'Plant A',
@@ -32,65 +32,35 @@ const PLANT_B: LocationRecord = {
 };
 
 describe('RememberedSignInService', () => {
-  let doubles: ReturnType<typeof startupDoubles>;
+  let doubles: ReturnType<typeof shellDoubles>;
   let store: MemoryKeyValueStore;
   let secure: MemoryKeyValueStore;
   let settings: SettingService;
-  let bundleLoads: LanguageBundleOptions[];
-  let bundleLoaded: boolean;
-  let keysSet: string[];
-  let locations: Subject<LocationRecord[] | null>;
-  let locationRequests: number;
-  let parkedOpened: boolean | null;
+  let api: FakeApiService;
+  let bundle: FakeLanguageBundle;
+  let parked: FakeParkedAlert;
   let service: RememberedSignInService;
 
+  const locationRequests = () => api.of('getLocations').length;
+  const answerLocations = (answer: LocationRecord[] | null) =>
+    api.last('getLocations').answer.next(answer);
+
   beforeEach(() => {
-    doubles = startupDoubles();
+    doubles = shellDoubles();
     store = new MemoryKeyValueStore();
     secure = new MemoryKeyValueStore();
-    bundleLoads = [];
-    bundleLoaded = true;
-    keysSet = [];
-    locationRequests = 0;
-    parkedOpened = null;
-    locations = new Subject();
+    api = new FakeApiService();
+    bundle = new FakeLanguageBundle();
+    parked = new FakeParkedAlert();
     TestBed.configureTestingModule({
       providers: [
         ...doubles.providers,
         { provide: KeyValueStoreService, useValue: store },
         { provide: SecureStorageService, useValue: secure },
-        { provide: LoadingService, useValue: { present: async () => {}, dismiss: async () => {} } },
-        {
-          provide: ApiService,
-          useValue: {
-            setApiKey: async (key: string) => void keysSet.push(key),
-            getLocations: (delayed: boolean) => {
-              expect(delayed).toBe(true);
-              locationRequests++;
-              return locations.asObservable();
-            },
-          },
-        },
-        {
-          provide: LanguageBundleService,
-          useValue: {
-            load: async (options: LanguageBundleOptions) => {
-              bundleLoads.push(options);
-              return { codeFailed: !bundleLoaded, lang: 'en', loaded: bundleLoaded };
-            },
-          },
-        },
-        {
-          provide: ParkedAlertService,
-          useValue: {
-            hasParkedAlert: () => parkedOpened !== null,
-            openParkedAlert: async () => {
-              const opened = parkedOpened === true;
-              if (parkedOpened !== null) parkedOpened = false;
-              return opened;
-            },
-          },
-        },
+        { provide: LoadingService, useValue: new FakeLoading() },
+        { provide: ApiService, useValue: api },
+        { provide: LanguageBundleService, useValue: bundle },
+        { provide: ParkedAlertService, useValue: parked },
       ],
     });
     settings = TestBed.inject(SettingService);
@@ -112,9 +82,9 @@ describe('RememberedSignInService', () => {
     await remember(key, kind);
     await service.checkPreviousAuthorization();
     expect(settings.getIsLoggedIn()).toBe(false);
-    expect(keysSet).toEqual([]);
-    expect(bundleLoads).toEqual([]);
-    expect(locationRequests).toBe(0);
+    expect(api.apiKey).toBeNull();
+    expect(bundle.loads).toEqual([]);
+    expect(locationRequests()).toBe(0);
   });
 
   it('reads the keys of the edition, never of the REST partner word', async () => {
@@ -128,10 +98,10 @@ describe('RememberedSignInService', () => {
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
     expect(settings.getIsLoggedIn()).toBe(true);
-    expect(keysSet).toEqual(['key-1']);
-    expect(bundleLoads).toEqual([{ onCodeFailure: 'stop' }]);
+    expect(api.apiKey).toBe('key-1');
+    expect(bundle.loads).toEqual([{ onCodeFailure: 'stop' }]);
 
-    locations.next([PLANT_A]);
+    answerLocations([PLANT_A]);
     await settle();
     expect(doubles.nav.navigations).toEqual([
       {
@@ -141,7 +111,8 @@ describe('RememberedSignInService', () => {
       },
     ]);
     // no further answers are listened to
-    expect(locations.observed).toBe(false);
+    expect(api.last('getLocations').args).toEqual([true]);
+    expect(api.last('getLocations').cancelled).toBe(true);
     // selected as a choice on the locations screen would select it (the alerts list follows it)
     expect(settings.getSelectedLoc()).toBe(7);
   });
@@ -154,7 +125,7 @@ describe('RememberedSignInService', () => {
   ])('%s: the locations screen as the new root, without state', async (_case, answer) => {
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
-    locations.next(answer);
+    answerLocations(answer);
     await settle();
     expect(doubles.nav.navigations).toEqual([
       { kind: 'root', url: '/locations', options: { animationDirection: 'forward' } },
@@ -180,7 +151,7 @@ describe('RememberedSignInService', () => {
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
     for (const answer of answers) {
-      locations.next(answer);
+      answerLocations(answer);
       await settle();
     }
     expect(doubles.nav.navigations.map((n) => n.url)).toEqual(urls);
@@ -189,10 +160,10 @@ describe('RememberedSignInService', () => {
   it('a second answer does not pull away a user who has moved on', async () => {
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
-    locations.next([PLANT_A, PLANT_B]);
+    answerLocations([PLANT_A, PLANT_B]);
     await settle();
     doubles.router.url = '/setting';
-    locations.next([PLANT_A]);
+    answerLocations([PLANT_A]);
     await settle();
     expect(doubles.nav.navigations.map((n) => n.url)).toEqual(['/locations']);
   });
@@ -205,7 +176,7 @@ describe('RememberedSignInService', () => {
     async (status, message) => {
       await remember('key-1', 'rememberMe');
       await service.checkPreviousAuthorization();
-      locations.error(apiFailure(status, 'failed'));
+      api.fail('getLocations', status);
       await settle();
       expect(settings.getIsLoggedIn()).toBe(false);
       expect(doubles.nav.navigations).toEqual([]);
@@ -218,20 +189,20 @@ describe('RememberedSignInService', () => {
   it('a failure after the cached answer has opened a screen keeps the user signed in', async () => {
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
-    locations.next([PLANT_A, PLANT_B]);
+    answerLocations([PLANT_A, PLANT_B]);
     await settle();
-    locations.error(apiFailure(0, 'No answer'));
+    api.fail('getLocations', 0);
     await settle();
     expect(settings.getIsLoggedIn()).toBe(true);
     expect(doubles.toast.shown).toEqual([]);
   });
 
   it('a failed language request leaves nobody signed in and opens nothing', async () => {
-    bundleLoaded = false;
+    bundle.result = { codeFailed: true, lang: null, loaded: false };
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
     expect(settings.getIsLoggedIn()).toBe(false);
-    expect(locationRequests).toBe(0);
+    expect(locationRequests()).toBe(0);
     expect(doubles.nav.navigations).toEqual([]);
   });
 
@@ -240,7 +211,7 @@ describe('RememberedSignInService', () => {
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
     expect(settings.getIsLoggedIn()).toBe(true);
-    expect(locationRequests).toBe(0);
+    expect(locationRequests()).toBe(0);
   });
 
   it.each([
@@ -248,9 +219,10 @@ describe('RememberedSignInService', () => {
     ['not loadable: the locations route as without a push', false, 1],
   ])('a parked alert %s', async (_case, opens, requests) => {
     settings.setIsAlertFired(true);
-    parkedOpened = opens;
+    parked.parked = true;
+    parked.opens = opens;
     await remember('key-1', 'rememberMe');
     await service.checkPreviousAuthorization();
-    expect(locationRequests).toBe(requests);
+    expect(locationRequests()).toBe(requests);
   });
 });

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Subscription, takeWhile } from 'rxjs';
 import { machinesNavStateFor } from '../navigation/nav-states';
-import { isApiFailure } from '../api/api-failure';
+import { failureMessage } from '../api/api-failure';
 import { ApiService } from '../api/api.service';
 import type { LocationRecord } from '../api/records';
 import { CONFIG_SETTINGS } from '../config/config-settings';
@@ -14,7 +14,7 @@ import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { ToastService } from '../ui/toast.service';
 import { ParkedAlertService } from '../push/parked-alert.service';
-import { LOCATIONS_LOAD_FAILED, NO_NETWORK, rootErrorToast } from './root-toasts';
+import { LOCATIONS_LOAD_FAILED, rootErrorToast } from './root-toasts';
 import { authTypeKey, rememberedApiKeyKey } from '../storage/storage-keys';
 
 const MACHINES = '/machines';
@@ -122,8 +122,7 @@ export class RememberedSignInService {
           if (shown !== null) return;
           // Nothing was opened: nobody stays signed in on the sign-in screen.
           this.settings.setIsLoggedIn(false);
-          const status = isApiFailure(failure) ? failure.status : 0;
-          void rootErrorToast(this.toast, status === 0 ? NO_NETWORK : LOCATIONS_LOAD_FAILED);
+          void rootErrorToast(this.toast, failureMessage(failure, LOCATIONS_LOAD_FAILED));
         },
         complete: () => {
           this.locations = null;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type {
   AlertSummaryRecord,
   DataPointRecord,
@@ -23,6 +23,12 @@ export interface AlertFilterRow {
   isItemChecked: boolean;
 }
 
+/**
+ * A value channel as its listeners see it: listening hands the current value at once and then
+ * every later one; `value` is the current value. Publishing is the holder's.
+ */
+export type ValueChannel<T> = Observable<T> & { readonly value: T };
+
 /** Screen width and height in the platform's pixels. */
 export interface DeviceSize {
   width: number;
@@ -43,8 +49,8 @@ export interface UserCredentials {
 /**
  * The state shared by all screens for the run of the app.
  *
- * Value channels are `BehaviorSubject`s: a new listener receives the current value at once and
- * then every later one; `next` calls the listeners synchronously, in the order in which they
+ * Value channels hold their newest value: a new listener receives it at once and then every
+ * later one; publishing calls the listeners synchronously, in the order in which they
  * subscribed. Fields are held in memory only; the screen size alone is also written to device
  * storage. Nothing is read back from storage and nothing is reset at sign-out.
  */
@@ -54,35 +60,88 @@ export class SettingService {
 
   // -------------------------------------------------------------------------------------------
   // Value channels
+  //
+  // Each channel is read-only to its listeners; only this holder publishes on it, through the
+  // `publish…` method beside it, so every writer of shared state can be found here.
+
+  private readonly evaluateOption$ = new BehaviorSubject<string | null>(null);
+  private readonly onDemandRefresh$ = new BehaviorSubject<boolean>(false);
+  private readonly loadedMachines$ = new BehaviorSubject<MachineRecord[] | null>(null);
+  private readonly loadedTools$ = new BehaviorSubject<ToolRecord[] | null>(null);
+  private readonly alertFired$ = new BehaviorSubject<AlertSummaryRecord | null>(null);
+  private readonly alertPopoverData$ = new BehaviorSubject<AlertFilterRow[] | null>(null);
+  private readonly fcmTokenRefresh$ = new BehaviorSubject<string | null>(null);
+  private readonly datapoints$ = new BehaviorSubject<DataPointRecord[] | null>(null);
+  private readonly datapointsLoaded$ = new BehaviorSubject<boolean>(false);
+  private readonly apiServer$ = new BehaviorSubject<string>(inject(APP_SETTINGS).apiBaseUrl);
+  private readonly selectedLoc$ = new BehaviorSubject<LocationRecord | null>(null);
+  private readonly freshLocations$ = new BehaviorSubject<LocationRecord[] | null>(null);
 
   /** Evaluate-by title just chosen on the machines screen; every overview card follows it. */
-  readonly currentSelectedEvaluateOption = new BehaviorSubject<string | null>(null);
+  readonly currentSelectedEvaluateOption: ValueChannel<string | null> = this.evaluateOption$;
   /** true once the machines screen's refresh button was pressed; it stays true for the run. */
-  readonly onDemandRefresh = new BehaviorSubject<boolean>(false);
+  readonly onDemandRefresh: ValueChannel<boolean> = this.onDemandRefresh$;
   /** The machines list each time the machines screen has loaded (part of) it. */
-  readonly currentLoadedMachines = new BehaviorSubject<MachineRecord[] | null>(null);
+  readonly currentLoadedMachines: ValueChannel<MachineRecord[] | null> = this.loadedMachines$;
   /** The tools list each time the machines screen in tool context has loaded it. */
-  readonly currentLoadedTools = new BehaviorSubject<ToolRecord[] | null>(null);
+  readonly currentLoadedTools: ValueChannel<ToolRecord[] | null> = this.loadedTools$;
   /** A pushed alert that arrived while nobody was signed in. */
-  readonly alertFired = new BehaviorSubject<AlertSummaryRecord | null>(null);
+  readonly alertFired: ValueChannel<AlertSummaryRecord | null> = this.alertFired$;
   /** Rows of the alert filter popover, on every change. */
-  readonly alertPopoverData = new BehaviorSubject<AlertFilterRow[] | null>(null);
+  readonly alertPopoverData: ValueChannel<AlertFilterRow[] | null> = this.alertPopoverData$;
   /** The new push token at every token refresh. */
-  readonly isFCMTokenRefresh = new BehaviorSubject<string | null>(null);
+  readonly isFCMTokenRefresh: ValueChannel<string | null> = this.fcmTokenRefresh$;
   /** Data points of the charted machine (an empty list while they load). */
-  readonly datapointsSubject = new BehaviorSubject<DataPointRecord[] | null>(null);
+  readonly datapointsSubject: ValueChannel<DataPointRecord[] | null> = this.datapoints$;
   /** Whether the charted machine's data points have loaded. */
-  readonly isdatapointsLoadedSubject = new BehaviorSubject<boolean>(false);
-  /** Base address of the REST interface: the setting, for the whole run. */
-  readonly currentApiServerSubject = new BehaviorSubject<string>(inject(APP_SETTINGS).apiBaseUrl);
+  readonly isdatapointsLoadedSubject: ValueChannel<boolean> = this.datapointsLoaded$;
+  /** Base address of the REST interface: the setting, for the whole run (nobody publishes). */
+  readonly currentApiServerSubject: ValueChannel<string> = this.apiServer$;
   /** Location chosen with a list row's pin; the map centres on it. */
-  readonly currentSelectedLoc = new BehaviorSubject<LocationRecord | null>(null);
+  readonly currentSelectedLoc: ValueChannel<LocationRecord | null> = this.selectedLoc$;
   /**
    * The fresh locations answer of a sign-in whose stored answer already opened the locations
    * screen. That screen rebuilds its list from it (keeping the selection) instead of a second
    * locations screen being opened. Only lists published after the screen opened concern it.
    */
-  readonly freshLocations = new BehaviorSubject<LocationRecord[] | null>(null);
+  readonly freshLocations: ValueChannel<LocationRecord[] | null> = this.freshLocations$;
+
+  /** The machines screen's evaluate-by choice (the cards reload for it). */
+  publishCurrentSelectedEvaluateOption(title: string): void {
+    this.evaluateOption$.next(title);
+  }
+  /** The machines screen's refresh button: every card reloads, and every card created later. */
+  publishOnDemandRefresh(): void {
+    this.onDemandRefresh$.next(true);
+  }
+  publishCurrentLoadedMachines(list: MachineRecord[]): void {
+    this.loadedMachines$.next(list);
+  }
+  publishCurrentLoadedTools(list: ToolRecord[]): void {
+    this.loadedTools$.next(list);
+  }
+  publishAlertFired(alert: AlertSummaryRecord): void {
+    this.alertFired$.next(alert);
+  }
+  publishAlertPopoverData(rows: AlertFilterRow[]): void {
+    this.alertPopoverData$.next(rows);
+  }
+  publishFCMTokenRefresh(token: string): void {
+    this.fcmTokenRefresh$.next(token);
+  }
+  publishDatapoints(points: DataPointRecord[]): void {
+    this.datapoints$.next(points);
+  }
+  publishDatapointsLoaded(loaded: boolean): void {
+    this.datapointsLoaded$.next(loaded);
+  }
+  /** The location chosen with a list row's pin. */
+  publishCurrentSelectedLoc(location: LocationRecord): void {
+    this.selectedLoc$.next(location);
+  }
+  publishFreshLocations(locations: LocationRecord[]): void {
+    this.freshLocations$.next(locations);
+  }
 
   // -------------------------------------------------------------------------------------------
   // Fields

@@ -61,7 +61,6 @@ describe('LocationMapView', () => {
       ],
     });
     settings = TestBed.inject(SettingService);
-    settings.currentSelectedLoc.next(null);
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;
     fixture.detectChanges();
@@ -166,7 +165,7 @@ describe('LocationMapView', () => {
 
   it('follows the list selection: centres on it, opens its window and reports it', async () => {
     await show([north, south]);
-    settings.currentSelectedLoc.next(south);
+    settings.publishCurrentSelectedLoc(south);
     expect([view().lat, view().lng]).toEqual([south.latitude, south.longitude]);
     expect(popups().map((p) => p.textContent)).toEqual(['South']);
     expect(host.reported.at(-1)).toBe(south);
@@ -174,7 +173,7 @@ describe('LocationMapView', () => {
 
   it('centres on a selected location the map filter left out, with no window of its own', async () => {
     await show([north]);
-    settings.currentSelectedLoc.next(west);
+    settings.publishCurrentSelectedLoc(west);
     expect([view().lat, view().lng]).toEqual([west.latitude, west.longitude]);
     expect(popups()).toHaveLength(0);
     expect(markerIds()).toEqual(['1']);
@@ -201,7 +200,7 @@ describe('a map view created later in the run', () => {
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.inject(SettingService).currentSelectedLoc.next(south);
+    TestBed.inject(SettingService).publishCurrentSelectedLoc(south);
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     await fixture.whenStable();

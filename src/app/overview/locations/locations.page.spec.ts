@@ -129,35 +129,39 @@ describe('LocationsPage', () => {
     });
 
     it('rebuilds the rows from a fresh list published later, keeping the selection', async () => {
-      const fresh = TestBed.inject(SettingService).freshLocations;
+      const settings = TestBed.inject(SettingService);
       navState = { locations: [loc(1, 'Bravo'), loc(2, 'alpha')] };
       await open();
       page.onMarkerClick(loc(1, 'Bravo'));
-      fresh.next([loc(1, 'Bravo (renamed)'), loc(2, 'alpha'), loc(3, 'Charlie')]);
+      settings.publishFreshLocations([
+        loc(1, 'Bravo (renamed)'),
+        loc(2, 'alpha'),
+        loc(3, 'Charlie'),
+      ]);
       await settle();
       expect(rows()).toEqual(['alpha', 'Bravo (renamed)', 'Charlie']);
       expect(page.selectedId()).toBe(1);
       expect(answers).toHaveLength(0);
       expect(toast.show).not.toHaveBeenCalled();
       // A selection the fresh list no longer holds moves to its first row.
-      fresh.next([loc(2, 'alpha'), loc(4, 'Delta')]);
+      settings.publishFreshLocations([loc(2, 'alpha'), loc(4, 'Delta')]);
       expect(page.selectedId()).toBe(2);
     });
 
     it('ignores a fresh list published before it opened and follows the next one', async () => {
-      const fresh = TestBed.inject(SettingService).freshLocations;
-      fresh.next([loc(9, 'From an earlier sign-in')]);
+      const settings = TestBed.inject(SettingService);
+      settings.publishFreshLocations([loc(9, 'From an earlier sign-in')]);
       navState = { locations: [loc(1, 'Bravo'), loc(2, 'alpha')] };
       await open();
       expect(rows()).toEqual(['alpha', 'Bravo']);
-      fresh.next([loc(1, 'Bravo'), loc(2, 'alpha2')]);
+      settings.publishFreshLocations([loc(1, 'Bravo'), loc(2, 'alpha2')]);
       expect(rows()).toEqual(['alpha2', 'Bravo']);
     });
 
     it('a fresh list with no location shows "No location found." and keeps the rows', async () => {
       navState = { locations: [loc(1, 'One'), loc(2, 'Two')] };
       await open();
-      TestBed.inject(SettingService).freshLocations.next([]);
+      TestBed.inject(SettingService).publishFreshLocations([]);
       expect(rows()).toEqual(['One', 'Two']);
       expect(toasts()).toEqual([['No location found.', 'toast-custom-error-class', 3000, 'top']]);
     });
@@ -170,7 +174,7 @@ describe('LocationsPage', () => {
       await open();
       answers[0]?.next([loc(1, 'One')]);
       if (destroy) fixture.destroy();
-      TestBed.inject(SettingService).freshLocations.next([loc(5, 'Five'), loc(6, 'Six')]);
+      TestBed.inject(SettingService).publishFreshLocations([loc(5, 'Five'), loc(6, 'Six')]);
       expect(rows()).toEqual(['One']);
     });
 

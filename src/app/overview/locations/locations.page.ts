@@ -423,7 +423,7 @@ export class LocationsPage implements OnInit, OnDestroy {
   recenterMap(event: Event, location: LocationRecord): void {
     event.stopPropagation();
     this.selectedId.set(location.id);
-    this.settingService.currentSelectedLoc.next(location);
+    this.settingService.publishCurrentSelectedLoc(location);
   }
 
   /** The map opened a location's info window. */

@@ -133,6 +133,7 @@ describe('MachineOverviewCard', () => {
   }
 
   const card = () => fixture.componentInstance;
+  const view = () => card().figures.view()!;
   const text = (selector: string) =>
     ((fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent ?? '')
       .replace(/\s+/g, ' ')
@@ -233,7 +234,7 @@ describe('MachineOverviewCard', () => {
       const machine = create(record);
       expect(productivityCalls()).toEqual(requests);
       expect(machine.evaluatedBy).toBe(evaluatedBy);
-      expect(card().noJobDataForceShiftData).toBe(noJob);
+      expect(view().noJobDataForceShiftData).toBe(noJob);
       expect(api['getDowntimeStatusByMachineId']).toHaveBeenCalledTimes(1);
       expect(api['getUserConfiguration']).not.toHaveBeenCalled();
     });
@@ -353,7 +354,7 @@ describe('MachineOverviewCard', () => {
       expect(machine.downtimeEvents).toBe(5);
       expect(machine.linespeedDataPoint?.tagName).toBe('speed');
       expect(machine.linespeedTotal).toBe(42.5);
-      expect(card().linespeedTotal).toBe(42.5);
+      expect(view().linespeedTotal).toBe(42.5);
       expect(machine.goodMaterialTotal).toBe(1234.5);
       expect(machine.iscycleTimeDataPoint).toBeNull();
       expect(api['getMachineTagTypes'].mock.calls.map((c) => c[1]).sort()).toEqual([1, 3, 70]);
@@ -492,7 +493,7 @@ describe('MachineOverviewCard', () => {
     it('a card created after a refresh press loads twice at creation', () => {
       setup();
       settings.setEvaluatedByOption('currentShift');
-      settings.onDemandRefresh.next(true);
+      settings.publishOnDemandRefresh();
       create();
       expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(2);
     });
@@ -502,7 +503,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentShift');
       const machine = create();
       settings.setEvaluatedByOption('currentDay');
-      settings.currentSelectedEvaluateOption.next('currentDay');
+      settings.publishCurrentSelectedEvaluateOption('currentDay');
       expect(productivityCalls()).toEqual([
         [0, 1, 0, 'asc'],
         [1, 2, 0, 'desc'],
@@ -570,8 +571,8 @@ describe('MachineOverviewCard', () => {
       setup({ getMaintenanceStatus: () => of(states) });
       settings.setEvaluatedByOption('lastWeek');
       const machine = create();
-      expect(card().isMaintenance).toBe(lit);
-      expect(card().maintenanceStatusColor).toBe(color);
+      expect(view().isMaintenance).toBe(lit);
+      expect(view().maintenanceStatusColor).toBe(color);
       if (states.length) expect(machine.lifecycleData).toBe(states[0]);
     });
 
@@ -670,7 +671,7 @@ describe('MachineOverviewCard', () => {
       expect(text('.state p.capitalize')).toBe(labels);
       expect(text('.state .value')).toBe('01:02:05');
       expect(fixture.nativeElement.querySelector(`.duration.${currentTime}`)).not.toBeNull();
-      expect(card().currentTime).toBe(currentTime);
+      expect(view().currentTime).toBe(currentTime);
     });
 
     it('shows the values in their formats', () => {
@@ -844,8 +845,8 @@ describe('MachineOverviewCard', () => {
       create({ tool: tool(3) });
       expect(api['getToolMaintenanceStatus']).toHaveBeenCalledWith(5001);
       expect(api['getMaintenanceStatus']).not.toHaveBeenCalled();
-      expect(card().isMaintenance).toBe(true);
-      expect(card().maintenanceStatusColor).toBe('red');
+      expect(view().isMaintenance).toBe(true);
+      expect(view().maintenanceStatusColor).toBe('red');
     });
   });
 });

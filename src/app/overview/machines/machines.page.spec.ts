@@ -488,7 +488,7 @@ describe('MachinesPage', () => {
       configure();
       open();
       page.onDemandRefresh();
-      expect(settings.onDemandRefresh.getValue()).toBe(true);
+      expect(settings.onDemandRefresh.value).toBe(true);
     });
   });
 

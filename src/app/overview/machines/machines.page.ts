@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -26,12 +27,17 @@ import { funnel, menu, refresh, scan } from 'ionicons/icons';
 import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiFailure, isApiFailure } from '../../core/api/api-failure';
-import type { MachineRecord, ToolRecord, UserConfigurationRecord } from '../../core/api/records';
+import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
 import {
   AppConstants,
+  DEFAULT_EVALUATE_OPTION,
+  DEFAULT_SORT_OPTION,
+  EVALUATE_OPTION_SETTING,
   type PopoverOption,
+  SORT_OPTION_SETTING,
   checkOptionByTitle,
+  storedSettingValue,
 } from '../../core/constants/app-constants';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LoadingService } from '../../core/loading/loading.service';
@@ -48,10 +54,6 @@ import { type MoldScanContext, MoldScanRouting } from '../qr-scan/mold-scan';
 import { chunks, orderByProperty, searchMachines, toolMatches } from './machine-list';
 
 addIcons({ menu, refresh, funnel, scan });
-
-/** Per-user settings of the overview. */
-export const SORT_OPTION_SETTING = 'overviewSelectedSortOption';
-export const EVALUATE_OPTION_SETTING = 'overviewSelectedEvaluateOption';
 
 /** The fields of the machine info answer that the screen copies into its records. */
 export const MACHINE_INFO_FIELDS = [
@@ -78,13 +80,6 @@ const TOAST_MS = 2000;
 
 /** How one machine info request ended. */
 type InfoResult = { ok: true; answer: MachineRecord[] | null } | { ok: false; failure: ApiFailure };
-
-/** Whether a per-user setting answer holds a stored value; gives the value. */
-function storedValue(answer: UserConfigurationRecord[] | null | undefined): string | undefined {
-  const entry = Array.isArray(answer) && answer.length > 0 ? answer[0] : undefined;
-  const value = entry && typeof entry === 'object' ? entry.value : undefined;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /** Marks the row whose title equals `title` regardless of case; clears the others. */
 function checkIgnoringCase(options: PopoverOption[], title: string): void {
@@ -119,6 +114,8 @@ function checkIgnoringCase(options: PopoverOption[], title: string): void {
   ],
   templateUrl: './machines.page.html',
   styleUrl: './machines.page.scss',
+  // Checked only when its own fields change (each handler marks it), not at every card's answer.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MachinesPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -228,7 +225,7 @@ export class MachinesPage implements OnInit, OnDestroy {
             this.tools = list;
             this.totalTools = [...list];
             this.settings.setCurrentToolsList(list);
-            this.settings.currentLoadedTools.next(list);
+            this.settings.publishCurrentLoadedTools(list);
             this.getMachines();
           } else {
             this.showSpinner = false;
@@ -339,7 +336,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.machines = this.totalMachines;
     orderByProperty(this.machines, this.settings.isSortByItem(), this.partnerContext);
     this.settings.setCurrentMachinesList(this.totalMachines);
-    this.settings.currentLoadedMachines.next(this.totalMachines);
+    this.settings.publishCurrentLoadedMachines(this.totalMachines);
     this.cdr.markForCheck();
   }
 
@@ -355,7 +352,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       return;
     }
     this.readSetting(SORT_OPTION_SETTING, (stored) => {
-      const title = stored ?? 'name';
+      const title = stored ?? DEFAULT_SORT_OPTION;
       this.settings.setSortByItem(title);
       checkIgnoringCase(rows, title);
     });
@@ -370,7 +367,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       return;
     }
     this.readSetting(EVALUATE_OPTION_SETTING, (stored) => {
-      const title = stored ?? 'currentDay';
+      const title = stored ?? DEFAULT_EVALUATE_OPTION;
       this.settings.setEvaluatedByOption(title);
       if (!this.isToolContext()) checkOptionByTitle(rows, title);
     });
@@ -381,7 +378,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       .getUserConfiguration(name)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => use(storedValue(answer)),
+        next: (answer) => use(storedSettingValue(answer)),
         error: (failure: ApiFailure) =>
           this.presentToast(
             failure?.status === 0 ? 'No Network Connection.' : 'Unable to get saved settings.',
@@ -407,7 +404,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     } else if (row.type === 'time') {
       this.writeSetting(EVALUATE_OPTION_SETTING, row.title);
       this.settings.setEvaluatedByOption(row.title);
-      this.settings.currentSelectedEvaluateOption.next(row.title);
+      this.settings.publishCurrentSelectedEvaluateOption(row.title);
     }
     this.cdr.markForCheck();
   }
@@ -439,7 +436,7 @@ export class MachinesPage implements OnInit, OnDestroy {
 
   /** Every card reloads its KPIs. */
   onDemandRefresh(): void {
-    this.settings.onDemandRefresh.next(true);
+    this.settings.publishOnDemandRefresh();
   }
 
   onGlobalMenuClick(event: Event): void {

@@ -230,7 +230,7 @@ describe('OptInPromptsService', () => {
 
   it('a token renewed before the push question writes yes with the new token and stores true', async () => {
     const subscription = prompts.followTokenRefresh();
-    settings.isFCMTokenRefresh.next('tok-renewed');
+    settings.publishFCMTokenRefresh('tok-renewed');
     await settle();
     expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
     expect(api.writes).toEqual([
@@ -241,7 +241,7 @@ describe('OptInPromptsService', () => {
       },
     ]);
     subscription.unsubscribe();
-    settings.isFCMTokenRefresh.next('tok-later');
+    settings.publishFCMTokenRefresh('tok-later');
     await settle();
     expect(api.writes).toHaveLength(1);
   });
@@ -249,7 +249,7 @@ describe('OptInPromptsService', () => {
   it('a token already held when the screen starts following is merged with the stored answer', async () => {
     store.data.set(`showPushNotificationPopover${PARTNER}`, 'false');
     api.stored = [{ name: 'deviceInfo', value: '[]' }];
-    settings.isFCMTokenRefresh.next('tok-held');
+    settings.publishFCMTokenRefresh('tok-held');
     const subscription = prompts.followTokenRefresh();
     await settle();
     expect(api.writes).toEqual([

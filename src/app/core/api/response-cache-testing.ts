@@ -1,0 +1,30 @@
+import type { ResponseCacheService } from './response-cache.service';
+
+/** The response cache for unit tests of its callers: records the settings and clearings. */
+export class FakeResponseCache implements Pick<
+  ResponseCacheService,
+  'setDefaultTtl' | 'setOfflineInvalidate' | 'clearGroup' | 'clearAll'
+> {
+  defaultTtl: number | null = null;
+  offlineInvalidate: boolean | null = null;
+  readonly clearedGroups: string[] = [];
+  clearedAll = 0;
+
+  setDefaultTtl(seconds: number): void {
+    this.defaultTtl = seconds;
+  }
+
+  setOfflineInvalidate(invalidate: boolean): void {
+    this.offlineInvalidate = invalidate;
+  }
+
+  clearGroup(group: string): Promise<void> {
+    this.clearedGroups.push(group);
+    return Promise.resolve();
+  }
+
+  clearAll(): Promise<void> {
+    this.clearedAll++;
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,190 @@
+/**
+ * Formats and period bounds of a machine's figures, shared by the screens that show them (the
+ * overview card, the machine screen, the tool screen).
+ */
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { DataPointRecord } from '../api/records';
+
+dayjs.extend(utc);
+dayjs.extend(customParseFormat);
+
+/** The form of every UTC time the figures requests send: "YYYY-MM-DD HH:mm:ss". */
+export const UTC_TEXT_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Zone offsets on earth lie within -12:00 and +14:00; anything beyond is not an offset. */
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+/** What a value that is not there shows in its place. */
+export const EMPTY_VALUE = '--';
+
+/** A finite number from a number or a numeric text; `undefined` for anything else. */
+export function toFiniteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Rounds half up (away from zero for negative values) to `decimals` places, exactly in decimal:
+ * 1.005 gives 1.01, which plain binary arithmetic would round to 1.
+ */
+export function roundHalfUp(value: number, decimals: number): number {
+  const sign = value < 0 ? -1 : 1;
+  const shifted = Math.round(Number(`${Math.abs(value)}e${decimals}`));
+  const result = sign * Number(`${shifted}e-${decimals}`);
+  return Object.is(result, -0) ? 0 : result;
+}
+
+/** Decimals to show for a data point: its `decimals`, 0 when it has none or an unusable one. */
+export function decimalsOf(point: Pick<DataPointRecord, 'decimals'> | null | undefined): number {
+  const d = toFiniteNumber(point?.decimals);
+  if (d === undefined || d < 0) return 0;
+  return Math.min(Math.floor(d), 20);
+}
+
+/**
+ * A number with exactly `decimals` decimals (rounded half up), at least one integer digit, the
+ * decimal point "." and groups of three integer digits separated by ","; "--" for no value.
+ */
+export function formatNumber(value: unknown, decimals: number): string {
+  const n = toFiniteNumber(value);
+  if (n === undefined) return EMPTY_VALUE;
+  const d = Number.isInteger(decimals) && decimals > 0 ? Math.min(decimals, 20) : 0;
+  const rounded = roundHalfUp(n, d);
+  const [integer, fraction] = Math.abs(rounded).toFixed(d).split('.');
+  const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = rounded < 0 ? '-' : '';
+  return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;
+}
+
+/** OEE: one decimal (85.25 shows 85.3, 7 shows 7.0). */
+export function formatOee(value: unknown): string {
+  return formatNumber(value, 1);
+}
+
+/** Material, speed and cycle time: the decimals of their data point. */
+export function formatPointValue(
+  value: unknown,
+  point: Pick<DataPointRecord, 'decimals'> | null | undefined,
+): string {
+  return formatNumber(value, decimalsOf(point));
+}
+
+/** Downtime events: a whole number. */
+export function formatCount(value: unknown): string {
+  return formatNumber(value, 0);
+}
+
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The duration of the present up or down state as "HH:MM:SS". The seconds are rounded to two
+ * decimals (halves up) before the split, so 59.996 s gives "00:01:00", never "00:00:60"; hours
+ * take as many digits as they need. `undefined` for 0, a negative value or no value: the screen
+ * then keeps its previous text.
+ */
+export function formatDuration(seconds: unknown): string | undefined {
+  const d = toFiniteNumber(seconds);
+  if (d === undefined || d <= 0) return undefined;
+  const total = roundHalfUp(d, 2);
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total - 3600 * h) / 60);
+  const s = roundHalfUp(total - 3600 * h - 60 * m, 2);
+  return `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}`;
+}
+
+const LOCAL_TIME_WITH_OFFSET =
+  /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})(?:\.\d{1,9})?(?:([+-])(\d{2}):?(\d{2})|Z)$/;
+
+/**
+ * The zone offset in minutes that a machine's local time "YYYY-MM-DD HH:mm:ssZ" carries (offset
+ * written ±HH:mm, ±HHmm or Z); `undefined` when the text is not such a time.
+ */
+export function offsetMinutesOf(localDateTime: unknown): number | undefined {
+  if (typeof localDateTime !== 'string') return undefined;
+  const match = LOCAL_TIME_WITH_OFFSET.exec(localDateTime.trim());
+  if (!match) return undefined;
+  if (!dayjs.utc(match[1], UTC_TEXT_FORMAT, true).isValid()) return undefined;
+  if (match[2] === undefined) return 0;
+  const hours = Number(match[3]);
+  const minutes = Number(match[4]);
+  if (minutes >= 60) return undefined;
+  const offset = (match[2] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  return Math.abs(offset) <= MAX_OFFSET_MINUTES ? offset : undefined;
+}
+
+export interface UtcPeriod {
+  /** UTC "YYYY-MM-DD HH:mm:ss". */
+  start: string;
+  /** UTC "YYYY-MM-DD HH:mm:ss". */
+  end: string;
+}
+
+/**
+ * The current day of a machine: from its local midnight, expressed in UTC, to now. With the
+ * offset o of the machine's local time, start = floor((now + o) / 1 day) * 1 day - o, so the
+ * start never lies after the end. A local time without a readable offset counts as UTC.
+ */
+export function currentDayPeriod(nowMs: number, currentLocalDateTime: unknown): UtcPeriod {
+  const offsetMs = (offsetMinutesOf(currentLocalDateTime) ?? 0) * 60_000;
+  const start = Math.floor((nowMs + offsetMs) / DAY_MS) * DAY_MS - offsetMs;
+  return {
+    start: dayjs.utc(start).format(UTC_TEXT_FORMAT),
+    end: dayjs.utc(nowMs).format(UTC_TEXT_FORMAT),
+  };
+}
+
+/** A period bound as the server gives it, checked: UTC "YYYY-MM-DD HH:mm:ss" or `undefined`. */
+export function utcText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return dayjs.utc(value, UTC_TEXT_FORMAT, true).isValid() ? value : undefined;
+}
+
+/** Period bounds as the platform gives them, checked: both UTC texts, or `undefined`. */
+export function utcWindow(start: unknown, end: unknown): UtcPeriod | undefined {
+  const from = utcText(start);
+  const to = utcText(end);
+  return from && to ? { start: from, end: to } : undefined;
+}
+
+/** Fallback colours of the machine state when the edition sets none. */
+export const DEFAULT_UP_COLOR = 'rgba(136,226,135,1)';
+export const DEFAULT_DOWN_COLOR = 'rgba(228,82,100,1)';
+
+export interface StatusLook {
+  /** The up or down colour. */
+  color: string;
+  currentTime: 'up' | 'down';
+  /** Tints the left tenth of the tile or row. */
+  background: string;
+  /** The tile's or row's left edge. */
+  borderLeft: string;
+}
+
+/**
+ * The look of a machine's tile or status row for its state: status 1 is up, any other status (0 included) is down;
+ * `undefined` before any state is known (no tint).
+ */
+export function statusLook(
+  machineStatus: unknown,
+  colors: { machineUpColor?: string; machineDownColor?: string },
+): StatusLook | undefined {
+  const status = toFiniteNumber(machineStatus);
+  if (status === undefined) return undefined;
+  const up = status === 1;
+  const color = up
+    ? colors.machineUpColor || DEFAULT_UP_COLOR
+    : colors.machineDownColor || DEFAULT_DOWN_COLOR;
+  return {
+    color,
+    currentTime: up ? 'up' : 'down',
+    background: `linear-gradient(90deg, ${color} 0%, rgba(255,255,255,1) 10%)`,
+    borderLeft: `7px solid ${color}`,
+  };
+}

@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { type Observable, Subject, of, throwError } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { ApiService } from '../api/api.service';
+import type { ProductivityGroupRecord } from '../api/records';
+import { MachineFiguresService, periodOf } from './machine-figures.service';
+
+const failure = { status: 503, statusText: 'x', error: null };
+
+/** Every emission of a source that answers synchronously, and how it ended. */
+function collect<T>(source: Observable<T>): { values: T[]; end: 'complete' | 'error' | 'open' } {
+  const result: { values: T[]; end: 'complete' | 'error' | 'open' } = { values: [], end: 'open' };
+  source.subscribe({
+    next: (v) => result.values.push(v),
+    error: () => (result.end = 'error'),
+    complete: () => (result.end = 'complete'),
+  });
+  return result;
+}
+
+function service(api: Partial<Record<keyof ApiService, unknown>>): MachineFiguresService {
+  TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: api }] });
+  return TestBed.inject(MachineFiguresService);
+}
+
+const window = { start: '2024-03-05 06:00:00', end: '2024-03-05 14:00:00' };
+const SHIFT: ProductivityGroupRecord = {
+  oee: 71,
+  performance: 88,
+  runRateOee: 64,
+  targetSpeedRatio: 91,
+  quality: 97,
+  availability: 83,
+  startTimeUTC: '2024-03-05 06:00:00',
+  endTimeUTC: '2024-03-05 14:00:00',
+};
+
+describe('MachineFiguresService', () => {
+  it.each([
+    ['currentShift', 'shift'],
+    ['CURRENTJOB', 'job'],
+    ['currentDay', 'day'],
+    ['last24Hours', 'day'],
+    ['lastWeek', undefined],
+    [undefined, undefined],
+  ])('the title %s stands for the period %s', (title, period) => {
+    expect(periodOf(title)).toBe(period);
+  });
+
+  describe('newest value of a point', () => {
+    const points = [{ tagName: 'old' }, { tagName: 'speed', decimals: 1 }];
+    const cases: {
+      name: string;
+      list: () => Observable<unknown>;
+      values?: () => Observable<unknown>;
+      emitted: unknown[];
+      end: 'complete' | 'error';
+    }[] = [
+      {
+        name: 'no point of the type: null',
+        list: () => of([]),
+        emitted: [null],
+        end: 'complete',
+      },
+      {
+        name: 'the last listed point, then its newest value',
+        list: () => of(points),
+        values: () =>
+          of({
+            speed: [
+              ['2024-03-05 10:00:00', 42.5],
+              ['2024-03-05 09:00:00', 40],
+            ],
+          }),
+        emitted: [
+          { point: points[1], tagName: 'speed' },
+          { point: points[1], tagName: 'speed', value: 42.5 },
+        ],
+        end: 'complete',
+      },
+      {
+        name: 'a window without values: the point only',
+        list: () => of(points),
+        values: () => of({ speed: [] }),
+        emitted: [{ point: points[1], tagName: 'speed' }],
+        end: 'complete',
+      },
+      {
+        name: 'a failed value request: the point only, no error',
+        list: () => of(points),
+        values: () => throwError(() => failure),
+        emitted: [{ point: points[1], tagName: 'speed' }],
+        end: 'complete',
+      },
+      {
+        name: 'a failed list request: an error',
+        list: () => throwError(() => failure),
+        emitted: [],
+        end: 'error',
+      },
+    ];
+    it.each(cases)('$name', ({ list, values, emitted, end }) => {
+      const figures = service({
+        getMachineTagTypes: list,
+        getDataPointValues: values ?? (() => of({})),
+      });
+      const result = collect(figures.lineSpeed(101, window));
+      expect(result.values).toEqual(emitted);
+      expect(result.end).toBe(end);
+    });
+  });
+
+  it('asks for the day by the newest two days and for the window from local midnight to now', () => {
+    const calls: unknown[][] = [];
+    const figures = service({
+      getProductivityGrouped: (...args: unknown[]) => {
+        calls.push(args);
+        return of([SHIFT]);
+      },
+    });
+    const machine = {
+      id: 7,
+      productivityMethodId: 2,
+      currentLocalDateTime: '2024-03-05 12:00:00+02:00',
+    };
+    const now = () => Date.parse('2024-03-05T10:00:00Z');
+    const [day] = collect(figures.period(machine, 'day', now)).values;
+    expect(calls).toEqual([[7, 1, 2, 0, 'desc']]);
+    expect(day?.kpis).toEqual({ oee: 64, performance: 91, quality: 97, availability: 83 });
+    expect(day?.window).toEqual({ start: '2024-03-04 22:00:00', end: '2024-03-05 10:00:00' });
+    const [shift] = collect(figures.period(machine, 'shift', now)).values;
+    expect(calls[1]).toEqual([7, 0, 1, 0, 'asc']);
+    expect(shift?.window).toEqual(window);
+  });
+
+  it.each([[[]], [null], [[null]]])('a productivity answer %j is no data', (answer) => {
+    const figures = service({ getProductivityGrouped: () => of(answer) });
+    expect(collect(figures.period({ id: 7 }, 'job')).values).toEqual([null]);
+  });
+
+  it('drops an answer once the subscriber has gone', () => {
+    const answer = new Subject<unknown>();
+    const figures = service({ getDowntimeStatusByMachineId: () => answer });
+    const seen: unknown[] = [];
+    figures
+      .status(7)
+      .subscribe((s) => seen.push(s))
+      .unsubscribe();
+    answer.next({ status: 1, statusDuration: 125 });
+    expect(seen).toEqual([]);
+  });
+});
