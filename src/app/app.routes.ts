@@ -34,7 +34,11 @@ export const routes: Routes = [
     path: 'machines/:locName/:locId/:machineIds',
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
-  // 'machine'                              MachinePage
+  {
+    // Opened with `MachineNavState` ({ machine }) from an overview card or an alert.
+    path: 'machine',
+    loadComponent: () => import('./machine/machine.page').then((m) => m.MachinePage),
+  },
   {
     // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
     path: 'chart',
@@ -68,15 +72,30 @@ export const routes: Routes = [
         (m) => m.MachineMaintenancePage,
       ),
   },
-  // 'downtime'                             DowntimePage
-  // 'downtime/:machineId'                  DowntimePage (same screen)
-  // 'scrapMachine'                         MachineScrapPage
+  {
+    // The same screen without a machine: it shows its frame only.
+    path: 'downtime',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'downtime/:machineId',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'scrapMachine',
+    loadComponent: () =>
+      import('./tools/scrap/machine-scrap/machine-scrap.page').then((m) => m.MachineScrapPage),
+  },
   {
     path: 'moldInfo',
     loadComponent: () =>
       import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
   },
-  // 'scrap'                                ToolScrapPage
+  {
+    path: 'scrap',
+    loadComponent: () =>
+      import('./tools/scrap/tool-scrap/tool-scrap.page').then((m) => m.ToolScrapPage),
+  },
   {
     path: 'password-reset',
     loadComponent: () =>

@@ -1,4 +1,6 @@
 import type { MachineRecord } from '../core/api/records';
+import type { MachineNavState } from '../core/navigation/machine-nav-state';
+import type { MachineMaintenanceNavState } from '../core/navigation/maintenance-nav-states';
 
 /** Navigation state of "downtime/<machine id>" sent by the alert detail screen. */
 export interface DowntimeNavState {
@@ -7,17 +9,7 @@ export interface DowntimeNavState {
   toolName: null;
 }
 
-/** Navigation state of "maintenanceMachine": the machine and the tab opened first. */
-export interface MachineMaintenanceNavState {
-  machine: MachineRecord;
-  /** 0: the maintenance items. */
-  selectedTab: 0;
-}
-
-/** Navigation state of "machine". */
-export interface MachineNavState {
-  machine: MachineRecord;
-}
+export type { MachineMaintenanceNavState, MachineNavState };
 
 /** Where MORE INFO leads for one alert: an address and the state sent along. */
 export type MoreInfoTarget =
