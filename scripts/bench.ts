@@ -294,11 +294,22 @@ async function overview(
   }
 }
 
-/** Milliseconds from the last tap to the moment `ready` (run in the page) holds. */
-async function sinceTap(page: Page, ready: string): Promise<number> {
+/**
+ * Milliseconds from the last tap until the alerts list shows `count` rows with no overlay
+ * left (`list`), or until the alert detail shows its message (`detail`).
+ */
+async function sinceTap(page: Page, screen: 'list' | 'detail', count = 0): Promise<number> {
   const handle = await page.waitForFunction(
-    `(${ready}) && performance.now() - window.__tapAt`,
-    undefined,
+    ({ screen, count }) => {
+      // The page's policy allows no code from text: the check is this function itself.
+      const ready =
+        screen === 'list'
+          ? document.querySelectorAll('alerts:not(.ion-page-hidden) .alert-row').length === count &&
+            !document.querySelector('ion-loading')
+          : !!document.querySelector('alertinfo:not(.ion-page-hidden) alert-message')?.textContent;
+      return ready && performance.now() - (window as unknown as { __tapAt: number }).__tapAt;
+    },
+    { screen, count },
     { timeout: READY_TIMEOUT_MS, polling: 'raf' },
   );
   return (await handle.jsonValue()) as number;
@@ -318,10 +329,7 @@ async function alertScreens(
   const count = demo.state.alerts.filter((a) => a.locationId === locationId).length;
   await page.locator('page-machines:not(.ion-page-hidden) ion-button.menu-button').click();
   await page.locator('ion-popover ion-item', { hasText: 'Alerts' }).click();
-  const listed = await sinceTap(
-    page,
-    `document.querySelectorAll('alerts:not(.ion-page-hidden) .alert-row').length === ${count} && !document.querySelector('ion-loading')`,
-  );
+  const listed = await sinceTap(page, 'list', count);
   addTime(`menu tap -> alerts list shows all ${count} alerts`, listed, MENU_DELAY_MS + LATENCY_MS);
   const nodes = await nodeCounts(page, cdp);
   addValue(
@@ -329,10 +337,7 @@ async function alertScreens(
     `${nodes.dom} / ${nodes.all}`,
   );
   await page.locator('alerts:not(.ion-page-hidden) .alert-row .row-main').first().click();
-  const shown = await sinceTap(
-    page,
-    `!!document.querySelector('alertinfo:not(.ion-page-hidden) alert-message')?.textContent`,
-  );
+  const shown = await sinceTap(page, 'detail');
   addTime('alert row tap -> alert detail shows the message', shown, null);
 }
 
