@@ -407,4 +407,42 @@ test.describe('downtime screen', () => {
     const reload = windowOf(ops(demo, 'getDowntimeEvents')[0]);
     expect(reload.end - reload.start).toBe(2 * DAY);
   });
+
+  test('the alert detail of a downtime alert opens the downtime screen of its machine', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    const alert = demo.state.alerts.find(
+      (a) => a.locationId === 1 && a.typeName.includes('DOWNTIME'),
+    )!;
+    const machine = demo.state.machines.get(alert.machineId)!;
+    await prepareDevice(page, {
+      plain: { authTypeDurnex: 'rememberMe', showFaceFingerSettingPopoverDurnex: 'false' },
+      protectedEntries: { apiKeyDurnex: apiKeyFor('demo') },
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/locations$/);
+    await page.waitForFunction(
+      () => !!(window as unknown as { deviceStandIns?: { push?: unknown } }).deviceStandIns?.push,
+    );
+    await page.evaluate((alertId) => {
+      const w = window as unknown as { deviceStandIns: { push: { receive(m: unknown): void } } };
+      w.deviceStandIns.push.receive({
+        title: 'Downtime',
+        body: 'Unassigned downtime',
+        data: { locationId: '1', alertId: String(alertId) },
+        tapped: true,
+      });
+    }, alert.alertId);
+    await expect(page).toHaveURL(new RegExp(`/alertInfo/${alert.alertId}$`));
+    demo.clearRequests();
+    await page.locator('alertInfo:not(.ion-page-hidden) .more-info-button').click();
+    await expect(page).toHaveURL(new RegExp(`/downtime/${machine.id}$`));
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(machine.nickName);
+    await expect(blocks(page).first()).toBeVisible();
+    expect(ops(demo, 'getMachineInfoById')[0].url).toContain(`/machines/${machine.id}/info?`);
+    expect(ops(demo, 'getDowntimeEvents')[0].url).toContain(`/machines/${machine.id}/downtime?`);
+    expect(consoleErrors).toEqual([]);
+  });
 });
