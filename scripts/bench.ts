@@ -1,8 +1,10 @@
 /**
  * Benchmark: how fast the built app reaches the sign-in screen and fills the machine overview of
- * a 25-machine and of a 200-machine location, and how fast the downtime screen draws a day of 500
- * events and joins the day before, on a slowed-down phone-sized browser against the demo
- * platform server answering every request 40 ms late.
+ * a 25-machine and of a 200-machine location, how fast the chart screen draws a day of values
+ * (beside the same Chart.js drawing on a bare page), how fast the downtime screen draws a day of
+ * 500 events and joins the day before, and how fast the machine maintenance and scrap screens
+ * come up, on a slowed-down phone-sized browser against the demo platform server answering every
+ * request 40 ms late.
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
@@ -18,6 +20,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chartBench } from './bench-chart';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
 import { apiKeyFor, newId } from '../demo-server/src/data/state';
@@ -474,6 +477,123 @@ async function downtimeTimeline(browser: Browser, demo: DemoServer): Promise<voi
   }
 }
 
+/** A machine of the small location with two installed lifecycle parts. */
+const MAINTENANCE_MACHINE = 101;
+
+/** Opens `path` with a navigation state, as a screen leading there would; gives the page time. */
+async function openWithState(page: Page, path: string, state: object): Promise<number> {
+  return page.evaluate(
+    ({ path, state }) => {
+      // The overview fills the browser's resource timing buffer; start a fresh one.
+      performance.clearResourceTimings();
+      performance.setResourceTimingBufferSize(1000);
+      const at = performance.now();
+      history.pushState(state, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+      return at;
+    },
+    { path, state },
+  );
+}
+
+/** Waits until `selector` matches `count` elements of the shown screen and no overlay is up. */
+async function shown(page: Page, selector: string, count: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ selector, count }) =>
+      document.querySelectorAll(selector).length === count && !document.querySelector('ion-loading')
+        ? performance.now()
+        : false,
+    { selector, count },
+    { timeout: READY_TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Bytes of the script files the page fetched after `since` (page clock). */
+async function scriptBytesSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (since) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= since && e.name.endsWith('.js'))
+        .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
+    since,
+  );
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/**
+ * The machine maintenance screen of a two-part machine (items, then history, then the
+ * documents tab and one download) and the machine scrap screen (open, submit).
+ */
+async function maintenanceAndScrap(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [SMALL_LOCATION]);
+  const machine = demo.state.machines.get(MAINTENANCE_MACHINE);
+  if (!machine) throw new Error(`No demo machine ${MAINTENANCE_MACHINE}`);
+  const parts = machine.parts.filter((p) => p.state === 'stateMachine');
+  const items = parts.reduce((n, p) => n + p.items.length, 0);
+  const count = demo.state.locations.get(SMALL_LOCATION)?.machineIds.length ?? 0;
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    await allCardsReady(page, count, storageMachines(demo, SMALL_LOCATION));
+    const screen = 'page-maintenance:not(.ion-page-hidden)';
+    const record = { id: machine.id, nickName: machine.nickName };
+
+    const opened = await openWithState(page, '/maintenanceMachine', {
+      machine: record,
+      selectedTab: 0,
+    });
+    const cards = await shown(page, `${screen} .item-card`, items);
+    addTime(
+      `maintenance screen opened -> ${items} item cards of ${parts.length} parts`,
+      cards - opened,
+      2 * LATENCY_MS,
+    );
+    await page.locator(`${screen} ion-segment-button.tab-history`).click();
+    const historyAt = await shown(page, `${screen} .history-part .history-row`, items);
+    addTime('  same -> history of every item shown', historyAt - opened, 3 * LATENCY_MS);
+    addValue('  script loaded to open the screen', kb(await scriptBytesSince(page, opened)));
+
+    const tapped = await page.evaluate(() => performance.now());
+    await page.locator(`${screen} ion-segment-button.tab-documents`).click();
+    const documents = parts.reduce((n, p) => n + p.resources.length, 0);
+    const listed = await shown(page, `${screen} .document`, documents);
+    addTime(`  documents tab -> ${documents} documents listed`, listed - tapped, LATENCY_MS);
+
+    const doc = parts[0].resources[0];
+    const downloadTap = await page.evaluate(() => performance.now());
+    await page
+      .locator(`${screen} .document[data-resource-id="${doc.id}"] .download-button`)
+      .click();
+    const openedFile = await page.waitForFunction(
+      () =>
+        (window as unknown as { deviceStandIns: { files: { opened: unknown[] } } }).deviceStandIns
+          .files.opened.length === 1
+          ? performance.now()
+          : false,
+      undefined,
+      { timeout: READY_TIMEOUT_MS, polling: 50 },
+    );
+    const size = Buffer.byteLength(doc.binaryData);
+    addTime(
+      `  download (${kb(size)}) -> file written and opened`,
+      ((await openedFile.jsonValue()) as number) - downloadTap,
+      LATENCY_MS,
+    );
+
+    const scrap = 'page-scrap:not(.ion-page-hidden)';
+    const scrapOpened = await openWithState(page, '/scrapMachine', { machine: record });
+    const scrapReady = await shown(page, `${scrap} select.reason option`, 22);
+    addTime('scrap screen opened -> form ready', scrapReady - scrapOpened, null);
+    addValue('  script loaded to open the screen', kb(await scriptBytesSince(page, scrapOpened)));
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
   const demo = await startDemoServer({ port: 0, staticDir: dir, latencyMs: LATENCY_MS });
@@ -491,7 +611,9 @@ async function main(): Promise<void> {
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false);
     await roundTrips(browser, demo);
+    await chartBench({ browser, demo, slowPage, addTime, addValue });
     await downtimeTimeline(browser, demo);
+    await maintenanceAndScrap(browser, demo);
     printTable();
   } finally {
     await browser.close();

@@ -161,6 +161,12 @@ describe('KPIs agree with downtime and values', () => {
     assert.ok((p['performance'] as number) > 100, String(p['performance']));
   });
 
+  test('machine 202 has no day productivity, but its shift and its neighbour have theirs', async () => {
+    assert.deepEqual(await productivity('demo', 202, 1, 2, 'desc'), []);
+    assert.equal((await productivity('demo', 202, 0)).length, 1);
+    assert.equal((await productivity('demo', 201, 1, 2, 'desc')).length, 2);
+  });
+
   test('a stopped machine is down since its open event, its speed is 0 and its availability below 100', async () => {
     const key = keys['demo'];
     const status = (

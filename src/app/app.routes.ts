@@ -34,7 +34,11 @@ export const routes: Routes = [
     path: 'machines/:locName/:locId/:machineIds',
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
-  // 'machine'                              MachinePage
+  {
+    // Opened with `MachineNavState` ({ machine }) from an overview card or an alert.
+    path: 'machine',
+    loadComponent: () => import('./machine/machine.page').then((m) => m.MachinePage),
+  },
   {
     // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
     path: 'chart',
@@ -77,13 +81,21 @@ export const routes: Routes = [
     path: 'downtime/:machineId',
     loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
   },
-  // 'scrapMachine'                         MachineScrapPage
+  {
+    path: 'scrapMachine',
+    loadComponent: () =>
+      import('./tools/scrap/machine-scrap/machine-scrap.page').then((m) => m.MachineScrapPage),
+  },
   {
     path: 'moldInfo',
     loadComponent: () =>
       import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
   },
-  // 'scrap'                                ToolScrapPage
+  {
+    path: 'scrap',
+    loadComponent: () =>
+      import('./tools/scrap/tool-scrap/tool-scrap.page').then((m) => m.ToolScrapPage),
+  },
   {
     path: 'password-reset',
     loadComponent: () =>

@@ -235,6 +235,8 @@ export interface MachineData {
   rate: number;
   /** Share of the standard rate the machine runs at on average (1.1: 10 % faster). */
   speedBias: number;
+  /** Day productivity answers are empty lists. */
+  emptyDay: boolean;
   cavities: number;
   dataPoints: DataPointData[];
   /** Sorted by start time. */
@@ -289,6 +291,8 @@ export interface ToolMaintenanceItemData {
   state: number;
   predictionId: number;
   logs: MaintenanceLogData[];
+  /** Prediction results stored with the log entries: the life used when it was performed. */
+  results: { id: number; statusScore: number }[];
 }
 
 export interface ToolData {

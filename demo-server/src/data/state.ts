@@ -465,6 +465,19 @@ function partsFor(m: MachineData, now: number, nextId: () => number): LifecycleP
       resources: [
         document(nextId(), partId, `${names[i]} manual.pdf`, 'pdf', 6, now - 200 * DAY),
         document(nextId(), partId, `${names[i]} wear photo.png`, 'png', 1, now - 20 * DAY),
+        // Stored from another system with its folders in the name (both kinds of separator).
+        ...(i === 0
+          ? [
+              document(
+                nextId(),
+                partId,
+                `Service sheets/2024\\${names[i]} checklist.pdf`,
+                'pdf',
+                6,
+                now - 5 * DAY,
+              ),
+            ]
+          : []),
       ],
     });
   }
@@ -512,6 +525,7 @@ function machineFrom(
     compactOffset: !!compactOffset,
     rate: round(p.rate * between(rand, 0.85, 1.15), 2),
     speedBias: seed.fast ? 1.14 : 1,
+    emptyDay: !!seed.emptyDay,
     cavities: p.cavities,
     dataPoints: [],
     downtime: [],
@@ -620,6 +634,7 @@ export function toolMaintenance(
     const id = nextId();
     const share = toolId % 3 === 0 && i === 0 ? 1.05 : between(rand, 0.1, 0.9);
     const usePerHour = units === 'Hours' ? 1 : units === 'Cycles' ? 240 : 1 / 24;
+    const resultId = i === 5 ? null : nextId();
     return {
       id,
       name,
@@ -642,7 +657,7 @@ export function toolMaintenance(
               ? 'Vents cleaned with dry ice, all cavities checked and found in order.'
               : 'Done',
           userFullName: pick(rand, OPERATORS),
-          resultId: i === 5 ? null : nextId(),
+          resultId,
         },
         {
           id: nextId(),
@@ -654,6 +669,8 @@ export function toolMaintenance(
           resultId: null,
         },
       ],
+      results:
+        resultId === null ? [] : [{ id: resultId, statusScore: round(between(rand, 80, 99), 1) }],
     };
   });
 }

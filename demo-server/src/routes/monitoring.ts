@@ -176,7 +176,7 @@ function getProductivityGrouped(ctx: RequestContext): Answer {
   const groupBy = Number(ctx.query['groupBy']);
   const numItems = Number(ctx.query['numItems']);
   if (numItems < 1 || numItems > 100) fail(400, 'numItems must lie between 1 and 100');
-  if (m.machineTypeId === 3) return json([]);
+  if (m.machineTypeId === 3 || (groupBy === 1 && m.emptyDay)) return json([]);
   const periods = periodsOf(m, groupBy, ctx.now, numItems);
   const records = periods.map((p) => productivityRecord(ctx.state, m, p, ctx.now));
   return json(ctx.query['order'] === 'desc' ? records.reverse() : records);
