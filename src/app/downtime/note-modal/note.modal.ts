@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import type { MachineAssetRecord } from '../../core/api/records';
 import type { NoteModalResult } from '../event-actions';
+import { DowntimeEventInfo } from '../event-info/event-info.component';
 import { injectLabels, upperFirstOfWords } from '../labels';
 import type { TimelineBlock } from '../timeline';
 
@@ -53,6 +54,7 @@ export interface NoteModalProps {
   styleUrl: './note.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DowntimeEventInfo,
     IonHeader,
     IonToolbar,
     IonButtons,

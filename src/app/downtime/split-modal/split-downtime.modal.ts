@@ -23,6 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeOutline } from 'ionicons/icons';
 import type { DowntimeSplitRecord } from '../event-actions';
+import { DowntimeEventInfo } from '../event-info/event-info.component';
 import { injectLabels, upperFirstOfWords } from '../labels';
 import type { TimelineBlock } from '../timeline';
 import {
@@ -48,6 +49,7 @@ import {
   styleUrl: './split-downtime.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DowntimeEventInfo,
     IonHeader,
     IonToolbar,
     IonButtons,
