@@ -38,6 +38,8 @@ const USER = { username: 'bench', password: 'Bench#2024!' };
 const SMALL_LOCATION = 1;
 const LARGE_LOCATION = 11;
 const CHUNK = 10;
+/** The global menu navigates this long after it has closed. */
+const MENU_DELAY_MS = 100;
 /** Connections a browser opens to one HTTP/1.1 server at most. */
 const CONNECTIONS = 6;
 /** Dependent requests of one card: productivity, then a data point list, then its value. */
@@ -256,6 +258,7 @@ async function overview(
   demo: DemoServer,
   locationId: number,
   withStart: boolean,
+  withAlerts = false,
 ): Promise<void> {
   demo.reset();
   useLocations(demo, [locationId]);
@@ -290,9 +293,57 @@ async function overview(
     );
     const nodes = await nodeCounts(page, cdp);
     addValue(`  DOM elements / all nodes (${count} machines)`, `${nodes.dom} / ${nodes.all}`);
+    if (withAlerts) await alertScreens(page, cdp, demo, locationId);
   } finally {
     await close();
   }
+}
+
+/**
+ * Milliseconds from the last tap until the alerts list shows `count` rows with no overlay
+ * left (`list`), or until the alert detail shows its message (`detail`).
+ */
+async function sinceTap(page: Page, screen: 'list' | 'detail', count = 0): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ screen, count }) => {
+      // The page's policy allows no code from text: the check is this function itself.
+      const ready =
+        screen === 'list'
+          ? document.querySelectorAll('alerts:not(.ion-page-hidden) .alert-row').length === count &&
+            !document.querySelector('ion-loading')
+          : !!document.querySelector('alertinfo:not(.ion-page-hidden) alert-message')?.textContent;
+      return ready && performance.now() - (window as unknown as { __tapAt: number }).__tapAt;
+    },
+    { screen, count },
+    { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The alerts of a location with very many of them: from the menu's "Alerts" to every row on
+ * screen, then from a row to the alert's message. The list is one request after the menu's
+ * delay; the detail shows the record it was handed at once.
+ */
+async function alertScreens(
+  page: Page,
+  cdp: CDPSession,
+  demo: DemoServer,
+  locationId: number,
+): Promise<void> {
+  const count = demo.state.alerts.filter((a) => a.locationId === locationId).length;
+  await page.locator('page-machines:not(.ion-page-hidden) ion-button.menu-button').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Alerts' }).click();
+  const listed = await sinceTap(page, 'list', count);
+  addTime(`menu tap -> alerts list shows all ${count} alerts`, listed, MENU_DELAY_MS + LATENCY_MS);
+  const nodes = await nodeCounts(page, cdp);
+  addValue(
+    `  DOM elements / all nodes (${count} alerts, machines below)`,
+    `${nodes.dom} / ${nodes.all}`,
+  );
+  await page.locator('alerts:not(.ion-page-hidden) .alert-row .row-main').first().click();
+  const shown = await sinceTap(page, 'detail');
+  addTime('alert row tap -> alert detail shows the message', shown, null);
 }
 
 async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
@@ -742,7 +793,7 @@ async function main(): Promise<void> {
   });
   try {
     await overview(browser, demo, SMALL_LOCATION, true);
-    await overview(browser, demo, LARGE_LOCATION, false);
+    await overview(browser, demo, LARGE_LOCATION, false, true);
     await roundTrips(browser, demo);
     await chartBench({ browser, demo, slowPage, addTime, addValue });
     await downtimeTimeline(browser, demo);
