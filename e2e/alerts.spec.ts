@@ -4,6 +4,7 @@ import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { apiKeyFor } from '../demo-server/src/data/state';
 import { expectToast, historyState, openMenuEntry, signIn } from './account-helpers';
 import { deliverPush, expect, test } from './fixtures';
+import { openWithState } from './screen-helpers';
 
 /**
  * The clock of the page and of the sample data: 05:02 UTC, 06:02 at Alpha Plant (Berlin). The
@@ -263,9 +264,9 @@ test.describe('alerts list', () => {
     await page.goto('/');
     await signIn(page, 'bench', 'Bench#2024!');
     await expect(page).toHaveURL(/\/locations$/);
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-    await page.locator('ion-menu ion-item', { hasText: 'Alerts' }).click();
-    await expect(page).toHaveURL(/\/alerts$/);
+    // Neither menu offers the alerts on the locations screen; the screen opened here anyway
+    // (as a deep link would) has no location to list.
+    await openWithState(page, '/alerts', {});
     await expect(list(page).locator('.no-alerts')).toHaveText('No Alert found.');
     expect(ops(demo, 'getAlertsByLocation')).toEqual([]);
   });

@@ -429,6 +429,9 @@ test.describe('process chart', () => {
     await expect(page.locator('page-chart')).toHaveCount(0);
     demo.injectFault('getUserConfiguration', { status: 500, times: 1 });
     demo.clearRequests();
+    // A later visit: its 24-hour window ends at another second, so its values are asked for
+    // rather than taken from the stored answer of the first visit.
+    await page.clock.fastForward(5_000);
     await openChartEntry();
     await expectToast(page, 'Error fetching user Info.');
     await waitForDrawing(page, area('3H', 'MeltTemp'));
