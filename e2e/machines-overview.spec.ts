@@ -427,17 +427,31 @@ test.describe('machines screen', () => {
     });
   });
 
-  test('a failed machine record is reported and the other machines still load', async ({
+  test('a machine whose info read fails is left out, and a refresh brings it back', async ({
     page,
     demo,
   }) => {
     demo.injectFault('getMachineInfoById', { status: 503, times: 1 });
     await openOverview(page, demo);
     await expectToast(page, 'Unable to load some of the machines.');
-    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
-      timeout: 20_000,
-    });
+    const title = page.locator(`${screen} ion-title`);
+    await expect(title).toHaveText(' Alpha Plant (24)', { timeout: 20_000 });
     expect(ops(demo, 'getMachineInfoById')).toHaveLength(25);
+    const failed = machineIdOf(
+      demo.requests.find((r) => r.operation === 'getMachineInfoById' && r.status === 503)!,
+    );
+    await expect(
+      page.locator(`${screen} machineOverview[data-machine-id="${failed}"]`),
+    ).toHaveCount(0);
+    // No nameless card loads figures for it meanwhile.
+    expect(ops(demo, 'getDowntimeStatusByMachineId').map(machineIdOf)).not.toContain(failed);
+
+    await page.locator(`${screen} .refresh-button`).click();
+    await expect(title).toHaveText(' Alpha Plant (25)');
+    const card = page.locator(`${screen} machineOverview[data-machine-id="${failed}"]`);
+    const machine = demo.state.machines.get(failed)!;
+    await expect(card.locator('.name-item h2')).toHaveText(machine.nickName);
+    expect(ops(demo, 'getMachineInfoById').map(machineIdOf).slice(25)).toEqual([failed]);
   });
 
   test('search narrows the grid and the count', async ({ page, demo }) => {

@@ -232,7 +232,7 @@ describe('MachinesPage', () => {
       [0, 'No Network Connection.'],
       [500, 'Unable to load some of the machines.'],
     ])(
-      'a failed info request (status %s) is reported and the other machines load',
+      'a failed info read (status %s) is reported and leaves no card; a refresh brings it back',
       (status, message) => {
         configure();
         navState = { data: { machineIds: range(1, 15), locName: 'A', locId: 1 } };
@@ -242,10 +242,43 @@ describe('MachinesPage', () => {
         expect(loading.dismiss).toHaveBeenCalledTimes(1);
         expect(requested()).toEqual(range(1, 15));
         answerAll();
-        expect(page.machines).toHaveLength(15);
+        expect(shownIds()).not.toContain(3);
+        expect(page.machines).toHaveLength(14);
+        expect(settings.getCurrentMachinesList().map((m) => m.id)).not.toContain(3);
         expect(page.showSpinner).toBe(false);
+
+        // A refresh reads that machine again (and only that one), without the overlay.
+        page.onDemandRefresh();
+        expect(requested().slice(15)).toEqual([3]);
+        expect(page.showSpinner).toBe(true);
+        answerAll();
+        expect(page.machines).toHaveLength(15);
+        expect(page.machines.find((m) => m.id === 3)).toMatchObject({ name: 'M-3', locId: 1 });
+        expect(page.showSpinner).toBe(false);
+        expect(loading.present).toHaveBeenCalledTimes(1);
+
+        // Nothing is left to read: the next refresh asks for no machine info.
+        page.onDemandRefresh();
+        expect(requested()).toHaveLength(16);
       },
     );
+
+    it('a machine whose info fails again stays out until a later refresh', () => {
+      configure();
+      navState = { data: { machineIds: [1, 2], locName: 'A', locId: 1 } };
+      open();
+      answerAll((id) => (id === 2 ? throwError(() => failure(503)) : of([info(id)])));
+      page.onDemandRefresh();
+      answerAll(() => throwError(() => failure(503)));
+      expect(shownIds()).toEqual([1]);
+      expect(toasts()).toEqual([
+        'Unable to load some of the machines.',
+        'Unable to load some of the machines.',
+      ]);
+      page.onDemandRefresh();
+      answerAll();
+      expect(shownIds()).toEqual([1, 2]);
+    });
 
     it.each([
       ['no navigation state', undefined, 'Machines', []],

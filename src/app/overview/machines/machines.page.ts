@@ -154,6 +154,10 @@ export class MachinesPage implements OnInit, OnDestroy {
   readonly showLifecycleScan = hasComponent(this.config, 'lifecycleStateManagement');
 
   private readonly cards = viewChildren(MachineOverviewCard);
+  /** Machines whose info could not be read: left out of the grid; a refresh reads them again. */
+  private unreadIds: number[] = [];
+  /** A sequence of chunks is being read. */
+  private readingInfo = false;
   private overlayUp = false;
   private destroyed = false;
 
@@ -261,6 +265,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       this.loadChunk(false);
     } else {
       this.showSpinner = false;
+      this.readingInfo = false;
     }
     this.cdr.markForCheck();
   }
@@ -269,6 +274,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     const ids = this.chunkedArray[this.chunkedArrayIndex] ?? [];
     const entries: MachineRecord[] = ids.map((id) => ({ id }));
     this.currentVisibleMachines = entries;
+    this.readingInfo = true;
     if (first) {
       this.showSpinner = true;
       this.overlayUp = true;
@@ -290,9 +296,16 @@ export class MachinesPage implements OnInit, OnDestroy {
           void this.loading.dismiss();
         }
         let failure: ApiFailure | undefined;
+        const read: MachineRecord[] = [];
         results.forEach((result, i) => {
-          if (result.ok) this.fillEntry(entries[i], result.answer);
-          else failure ??= result.failure;
+          if (result.ok) {
+            this.fillEntry(entries[i], result.answer);
+            read.push(entries[i]);
+          } else {
+            // Without its info the card would have no name: it stays out until a refresh.
+            failure ??= result.failure;
+            this.unreadIds.push(entries[i].id);
+          }
         });
         if (failure) {
           this.presentToast(
@@ -302,8 +315,8 @@ export class MachinesPage implements OnInit, OnDestroy {
             TOAST_ERROR,
           );
         }
-        if (this.isToolContext()) this.attachTools(entries);
-        this.sortMachines(entries);
+        if (this.isToolContext()) this.attachTools(read);
+        this.sortMachines(read);
         this.getMachinesInfoByInterval();
       });
   }
@@ -434,9 +447,21 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** Every card reloads its KPIs. */
+  /** Every card reloads its KPIs, and the machines whose info could not be read are read again. */
   onDemandRefresh(): void {
     this.settings.publishOnDemandRefresh();
+    this.readUnreadMachines();
+  }
+
+  /** Reads the info of the machines left out after a failure, in chunks as at the opening. */
+  private readUnreadMachines(): void {
+    if (this.destroyed || this.readingInfo || this.unreadIds.length === 0) return;
+    this.chunkedArray = chunks(this.unreadIds, this.loadingCount);
+    this.chunkedArrayIndex = 0;
+    this.unreadIds = [];
+    this.showSpinner = true;
+    this.loadChunk(false);
+    this.cdr.markForCheck();
   }
 
   onGlobalMenuClick(event: Event): void {
