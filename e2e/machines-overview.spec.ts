@@ -454,6 +454,35 @@ test.describe('machines screen', () => {
     expect(ops(demo, 'getMachineInfoById').map(machineIdOf).slice(25)).toEqual([failed]);
   });
 
+  test('invalid machine ids of the location are left out and reported as such', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __toasts: string[] };
+      w.__toasts = [];
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+              w.__toasts.push(String((node as unknown as { message: unknown }).message));
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const alpha = demo.state.locations.get(ALPHA)!;
+    const listed = { ...alpha, machineIds: [-1, ...alpha.machineIds, 0, 1.5] };
+    demo.injectFault('getLocations', { status: 200, body: [listed] });
+    await openOverview(page, demo);
+    await expectToast(page, "This location's machine list holds invalid entries.");
+    await allKpisShown(page, demo);
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)');
+    await quiet(page, demo);
+    const toasts = await page.evaluate(
+      () => (window as unknown as { __toasts: string[] }).__toasts,
+    );
+    expect(toasts).not.toContain('No Network Connection.');
+    expect(demo.requests.filter((r) => /\/machines\/(-1|0|1\.5)\//.test(r.url))).toEqual([]);
+  });
+
   test('search narrows the grid and the count', async ({ page, demo }) => {
     await openOverview(page, demo);
     await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {

@@ -19,8 +19,7 @@ export const routes: Routes = [
   },
   {
     path: 'locations',
-    loadComponent: () =>
-      import('./overview/locations/locations.page').then((m) => m.LocationsPage),
+    loadComponent: () => import('./overview/locations/locations.page').then((m) => m.LocationsPage),
   },
   {
     path: 'logout',
@@ -43,8 +42,7 @@ export const routes: Routes = [
   },
   {
     path: 'setting',
-    loadComponent: () =>
-      import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
+    loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
   // 'toolRegister'                         ToolRegisterPage

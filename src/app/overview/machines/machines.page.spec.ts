@@ -304,6 +304,25 @@ describe('MachinesPage', () => {
       expect(loading.present).not.toHaveBeenCalled();
     });
 
+    it('leaves invalid machine ids out and says the list holds invalid entries', () => {
+      configure();
+      navState = { data: { machineIds: [-1, 2, 0, 1.5, 3], locName: 'A', locId: 1 } };
+      open();
+      expect(requested()).toEqual([2, 3]);
+      answerAll();
+      expect(shownIds().sort()).toEqual([2, 3]);
+      expect(toasts()).toEqual(["This location's machine list holds invalid entries."]);
+    });
+
+    it('a list of invalid ids only sends nothing and says so, not "No machine Found."', () => {
+      configure();
+      navState = { data: { machineIds: [-1, 0, 1.5], locName: 'A', locId: 1 } };
+      open();
+      expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+      expect(toasts()).toEqual(["This location's machine list holds invalid entries."]);
+      expect(loading.present).not.toHaveBeenCalled();
+    });
+
     it('answers after the screen is gone change neither the grid nor the shared list', () => {
       configure();
       open();

@@ -78,6 +78,9 @@ export const MACHINE_INFO_FIELDS = [
 
 const TOAST_MS = 2000;
 
+/** Said when the location's machine list holds entries that are no machine id. */
+export const INVALID_MACHINE_IDS = "This location's machine list holds invalid entries.";
+
 /** How one machine info request ended. */
 type InfoResult = { ok: true; answer: MachineRecord[] | null } | { ok: false; failure: ApiFailure };
 
@@ -174,8 +177,10 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.partnerContext = this.config.context;
     const data = readMachinesNavState(this.navigationState());
     if (!data) return;
+    // Entries that are no machine id would give blank cards and requests the client refuses.
+    if (data.invalidMachineIds > 0) this.presentToast(INVALID_MACHINE_IDS, TOAST_ERROR);
     if (data.machineIds.length === 0) {
-      this.presentToast('No machine Found.', TOAST_ERROR);
+      if (data.invalidMachineIds === 0) this.presentToast('No machine Found.', TOAST_ERROR);
       return;
     }
     this.machineIds = data.machineIds;
