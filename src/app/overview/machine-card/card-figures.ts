@@ -148,6 +148,8 @@ export class MachineCardFigures {
   private currentTime: 'up' | 'down' | undefined;
   private readonly changed = signal(0);
   private readonly loads = new Subscription();
+  /** The KPI load under way: a new one (refresh, evaluate-by choice, timer) cancels it. */
+  private kpiLoad: Subscription | undefined;
   private pictureLoad: Subscription | undefined;
 
   /** What the tile shows; a new value after every answer and every `refreshView`. */
@@ -199,10 +201,15 @@ export class MachineCardFigures {
     else this.resolveOption();
   }
 
-  /** One KPI load for the option held at this moment. */
+  /**
+   * One KPI load for the option held at this moment. It cancels the KPI load still running, so
+   * a quick series of refreshes keeps one load per card in flight and no answer of a cancelled
+   * load is shown.
+   */
   load(): void {
     const record = this.record;
-    if (record) this.run(record, this.kpiUpdates(record, this.settings.isEvaluatedOptionBy()));
+    if (record)
+      this.startKpiLoad(record, this.kpiUpdates(record, this.settings.isEvaluatedOptionBy()));
   }
 
   /** Empties OEE and performance: a timer refresh shows "--" until the new answer. */
@@ -242,7 +249,7 @@ export class MachineCardFigures {
   private resolveOption(): void {
     const record = this.record;
     if (!record) return;
-    this.run(
+    this.startKpiLoad(
       record,
       this.api.getUserConfiguration(EVALUATE_OPTION_SETTING).pipe(
         map((answer) => ({
@@ -525,6 +532,11 @@ export class MachineCardFigures {
   }
 
   // -------------------------------------------------------------------------------------------
+
+  private startKpiLoad(record: MachineRecord, updates: Observable<CardUpdate>): void {
+    this.kpiLoad?.unsubscribe();
+    this.kpiLoad = this.run(record, updates);
+  }
 
   /** Runs a load for the record until the card is destroyed, applying every update. */
   private run(record: MachineRecord, updates: Observable<CardUpdate>): Subscription {

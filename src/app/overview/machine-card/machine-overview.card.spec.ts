@@ -490,12 +490,74 @@ describe('MachineOverviewCard', () => {
       expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(1);
     });
 
-    it('a card created after a refresh press loads twice at creation', () => {
-      setup();
+    it('a card created after a refresh press starts its KPI load again at creation', () => {
+      const answers: Subject<ProductivityGroupRecord[]>[] = [];
+      setup({
+        getProductivityGrouped: () => {
+          const answer = new Subject<ProductivityGroupRecord[]>();
+          answers.push(answer);
+          return answer;
+        },
+      });
       settings.setEvaluatedByOption('currentShift');
       settings.publishOnDemandRefresh();
+      const machine = create();
+      expect(answers).toHaveLength(2);
+      // The first load was replaced by the refresh before it answered.
+      expect(answers[0].observed).toBe(false);
+      answers[1].next([SHIFT]);
+      expect(machine.oee).toBe(71.25);
+    });
+
+    it('a refresh cancels the KPI load still running: none of its answers is shown', () => {
+      const answers: Subject<ProductivityGroupRecord[]>[] = [];
+      const states: Subject<unknown>[] = [];
+      setup({
+        getProductivityGrouped: () => {
+          const answer = new Subject<ProductivityGroupRecord[]>();
+          answers.push(answer);
+          return answer;
+        },
+        getDowntimeStatusByMachineId: () => {
+          const state = new Subject<unknown>();
+          states.push(state);
+          return state;
+        },
+      });
+      settings.setEvaluatedByOption('currentShift');
+      const machine = create();
+      settings.publishOnDemandRefresh();
+      settings.publishCurrentSelectedEvaluateOption('currentShift');
+      expect(answers).toHaveLength(3);
+      expect(answers.slice(0, 2).map((a) => a.observed)).toEqual([false, false]);
+      expect(states.slice(0, 2).map((a) => a.observed)).toEqual([false, false]);
+      // A late answer of a cancelled load would have been applied here.
+      answers[0].next([{ ...SHIFT, oee: 11 }]);
+      states[0].next({ status: 0, statusDuration: 5 });
+      expect(machine.oee).toBeUndefined();
+      expect(machine.machineStatus).toBeUndefined();
+      answers[2].next([{ ...SHIFT, oee: 33 }]);
+      states[2].next({ status: 1, statusDuration: 5 });
+      expect(machine.oee).toBe(33);
+      expect(machine.machineStatus).toBe(1);
+    });
+
+    it('a tick cancels the load still running as well', () => {
+      const answers: Subject<ProductivityGroupRecord[]>[] = [];
+      setup({
+        getProductivityGrouped: () => {
+          const answer = new Subject<ProductivityGroupRecord[]>();
+          answers.push(answer);
+          return answer;
+        },
+      });
+      settings.setEvaluatedByOption('currentShift');
       create();
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(2);
+      (fixture.nativeElement as HTMLElement).getBoundingClientRect = () =>
+        ({ top: 10, left: 0, bottom: 300, right: 390 }) as DOMRect;
+      vi.advanceTimersByTime(60_000);
+      expect(answers).toHaveLength(2);
+      expect(answers[0].observed).toBe(false);
     });
 
     it('reloads for an option chosen in the popover', () => {
