@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
-import { expectToast, signIn } from './account-helpers';
+import { expectToast, openMenuEntry, signIn } from './account-helpers';
 import { expect, quiet, test } from './fixtures';
 
 /** "Alpha Plant": 25 machines of every kind, one of them the storage machine. */
@@ -481,6 +481,50 @@ test.describe('machines screen', () => {
     );
     expect(toasts).not.toContain('No Network Connection.');
     expect(demo.requests.filter((r) => /\/machines\/(-1|0|1\.5)\//.test(r.url))).toEqual([]);
+  });
+
+  test("the next user to sign in gets their own evaluate-by and sort choices, not the previous user's", async ({
+    page,
+    demo,
+  }) => {
+    const user = (name: string) => demo.state.users.find((u) => u.username === name)!;
+    user('bench').configuration.set('overviewSelectedEvaluateOption', 'currentShift');
+    user('bench').configuration.set('overviewSelectedSortOption', 'serialNumber');
+    user('solo').locationIds = [ALPHA];
+    user('solo').configuration.delete('overviewSelectedEvaluateOption');
+    user('solo').configuration.delete('overviewSelectedSortOption');
+    const machines = machinesOf(demo).filter((m) => m.machineTypeId !== 3);
+    const everyMachine = (query: string) => new Map(machines.map((m) => [m.id, [query]]));
+
+    await openOverview(page, demo);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    expect(productivityRequests(demo)).toEqual(
+      everyMachine('groupBy=0&numItems=1&startOfDay=0&order=asc'),
+    );
+
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/\/login$/);
+    demo.clearRequests();
+    await signIn(page, 'solo', 'Solo#2024!');
+    await expect(page).toHaveURL(/\/machines$/);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    // Nothing stored for this user: the current day, by name.
+    expect(productivityRequests(demo)).toEqual(
+      everyMachine('groupBy=1&numItems=2&startOfDay=0&order=desc'),
+    );
+    const byName = [...machinesOf(demo)].sort(
+      (a, b) => byCode(a.nickName, b.nickName) || byCode(a.serialNumber, b.serialNumber),
+    );
+    await expect
+      .poll(() => cardTexts(page, '.name-item h2'))
+      .toEqual(byName.map((m) => m.nickName));
+    await page.locator(`${screen} .funnel-button`).click();
+    await expect(page.locator('ion-popover ion-radio.radio-checked')).toHaveText([
+      'Current Day',
+      'Name',
+    ]);
   });
 
   test('search narrows the grid and the count', async ({ page, demo }) => {

@@ -573,6 +573,20 @@ describe('MachineOverviewCard', () => {
       expect(machine.evaluatedBy).toBe('currentDay');
     });
 
+    it("after a change of user a card reads that user's option, whatever the channel holds", () => {
+      const stored = new Subject<unknown>();
+      setup({ getUserConfiguration: () => stored });
+      // The previous user chose the shift; the sign-out forgot the held option.
+      settings.setEvaluatedByOption('currentShift');
+      settings.publishCurrentSelectedEvaluateOption('currentShift');
+      settings.setIsLoggedIn(true);
+      const machine = create();
+      stored.next([{ name: 'overviewSelectedEvaluateOption', value: 'currentJob' }]);
+      expect(settings.isEvaluatedOptionBy()).toBe('currentJob');
+      expect(machine.evaluatedBy).toBe('currentJob');
+      expect(productivityCalls()).toEqual([[7, 1, 0, 'asc']]);
+    });
+
     it('answers arriving after the card is gone are dropped', () => {
       const pending = new Subject<ProductivityGroupRecord[]>();
       setup({ getProductivityGrouped: () => pending });
