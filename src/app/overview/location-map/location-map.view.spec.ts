@@ -217,6 +217,35 @@ describe('a map view created later in the run', () => {
   });
 });
 
+describe('the tile attribution from the settings', () => {
+  it('is shown as text: markup in it is never built', async () => {
+    const hostile = '<img src="x" onerror="window.__attributionRan = 1">© Tiles & Co';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { navigate: vi.fn() } },
+        { provide: KeyValueStoreService, useValue: { set: () => Promise.resolve() } },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            ...DEFAULT_APP_SETTINGS,
+            mapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+            mapTileAttribution: hostile,
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const control = (fixture.nativeElement as HTMLElement).querySelector(
+      '.leaflet-control-attribution',
+    )!;
+    expect(control.textContent).toContain(hostile);
+    expect(control.querySelector('img[src="x"]')).toBeNull();
+    expect((window as unknown as { __attributionRan?: number }).__attributionRan).toBeUndefined();
+  });
+});
+
 describe('encodeMapStyles', () => {
   it('writes every rule with its feature, element and stylers, percent-encoded as one value', () => {
     const text = decodeURIComponent(encodeMapStyles(MAP_STYLES));

@@ -49,6 +49,14 @@ export function locationLatLng(location: LocationRecord): L.LatLngTuple | null {
   return [lat, lng];
 }
 
+/** `text` with the characters that markup gives a meaning written as character references. */
+export function escapeMarkup(text: unknown): string {
+  return String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
 function nameOf(location: LocationRecord): string {
   return typeof location.name === 'string' ? location.name : '';
 }
@@ -223,7 +231,8 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
       key: encodeURIComponent(this.appSettings.mapTileKey ?? ''),
       styles: encodeMapStyles(this.styles),
       maxZoom: 19,
-      attribution: this.appSettings.mapTileAttribution ?? '',
+      // The map library writes attributions as markup; the setting is shown as the text it is.
+      attribution: escapeMarkup(this.appSettings.mapTileAttribution ?? ''),
     } as L.TileLayerOptions).addTo(map);
   }
 
