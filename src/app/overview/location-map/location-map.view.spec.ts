@@ -92,6 +92,22 @@ describe('LocationMapView', () => {
     expect(view().isInfoWindowOpen(2)).toBe(false);
   });
 
+  it('draws no info window while the map is a collapsed strip, and draws it again when taller', async () => {
+    await show([north, south]);
+    marker(2).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const mapHost = element().querySelector<HTMLElement>('.map-host')!;
+    const resize = (height: number) => {
+      Object.defineProperty(mapHost, 'clientWidth', { configurable: true, value: 390 });
+      Object.defineProperty(mapHost, 'clientHeight', { configurable: true, value: height });
+      view().refreshLayout();
+    };
+    resize(80);
+    expect(popups()).toEqual([]);
+    expect(view().isInfoWindowOpen(2)).toBe(true);
+    resize(350);
+    expect(popups().map((p) => p.textContent)).toEqual(['South']);
+  });
+
   it('puts a name that looks like markup into the info window and marker as plain text', async () => {
     const tricky = loc(7, '<img src=x onerror="window.__hit=1"><b>Plant</b>', 45, 7);
     await show([tricky]);

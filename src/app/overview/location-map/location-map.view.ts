@@ -21,6 +21,12 @@ import { SettingService } from '../../core/state/setting.service';
 import { machinesNavStateFor } from '../../core/navigation/nav-states';
 import { MAP_STYLES, encodeMapStyles } from './map-styles';
 
+/**
+ * Below this height (px) the map is a strip (the collapsed map pane): an info window above its
+ * marker would be cut off to an empty box, so none is drawn until the map is taller again.
+ */
+export const MIN_INFO_WINDOW_MAP_PX = 160;
+
 /** Placeholders a tile address may hold; anything else in braces makes the address unusable. */
 const TILE_PLACEHOLDERS = new Set(['s', 'x', 'y', '-y', 'z', 'r', 'key', 'styles']);
 
@@ -210,6 +216,7 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
         this.resizeFrame = requestAnimationFrame(() => {
           this.resizeFrame = 0;
           this.map?.invalidateSize();
+          this.syncInfoWindow();
         });
       });
       this.resizeObserver.observe(host);
@@ -297,11 +304,17 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
     this.syncInfoWindow();
   }
 
-  /** Shows the one info window on the open location while its marker is on the map. */
+  /**
+   * Shows the one info window on the open location while its marker is on the map and the map
+   * is tall enough to hold it; the window stays open (`openedWindow`) while it is not drawn.
+   */
   private syncInfoWindow(): void {
     if (!this.map || !this.popup) return;
     const entry = this.markers.get(this.openedWindow);
-    if (!entry || this.openedWindow === 0) {
+    // A map that has not been laid out yet (height 0) is not a strip.
+    const height = this.map.getSize().y;
+    const strip = height > 0 && height < MIN_INFO_WINDOW_MAP_PX;
+    if (!entry || this.openedWindow === 0 || strip) {
       if (this.map.hasLayer(this.popup)) this.map.closePopup(this.popup);
       this.popupLocation = undefined;
       return;

@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+import { signIn } from './account-helpers';
+test('shots', async ({ page, demo }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.showFaceFingerSettingPopoverDurnex', 'false');
+    localStorage.setItem('CapacitorStorage.showPushNotificationPopoverDurnex', 'false');
+  });
+  await page.goto('/');
+  await signIn(page, 'demo', 'Demo#2024!');
+  await expect(page).toHaveURL(/\/locations$/);
+  await page.locator('page-locations .location-row').first().waitFor();
+  await page.clock.runFor(2000);
+  await page.screenshot({ path: '/tmp/prof/loc1.png' });
+  await page.locator('page-locations .location-marker').first().click();
+  await page.clock.runFor(500);
+  await page.screenshot({ path: '/tmp/prof/loc1b.png' });
+  const mapPane = page.locator('page-locations .map-pane');
+  await page.locator('page-locations .collapse-button').click();
+  await expect.poll(() => mapPane.evaluate((el) => el.clientHeight)).toBe(80);
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: '/tmp/prof/loc2.png' });
+  await page.locator('page-locations .collapse-button').click();
+  await expect.poll(() => mapPane.evaluate((el) => el.clientHeight)).toBeGreaterThan(200);
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: '/tmp/prof/loc3.png' });
+  await page.locator('page-locations .location-row', { hasText: 'Alpha Plant' }).locator('.name-area').click();
+  await expect(page).toHaveURL(/\/machines/);
+  await page.clock.runFor(3000);
+  await page.locator('page-machines').evaluate(() => undefined);
+  await page.waitForFunction(() => document.querySelectorAll('page-machines machineoverview').length === 25);
+  await page.clock.runFor(3000);
+  await page.screenshot({ path: '/tmp/prof/mach1.png' });
+  const storage = demo.state.locations.get(1)!.machineIds.find((id) => demo.state.machines.get(id)!.machineTypeId === 3);
+  const card = page.locator(`page-machines machineOverview[data-machine-id="${storage}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: '/tmp/prof/mach2.png' });
+});
