@@ -355,6 +355,29 @@ test.describe('locations screen', () => {
     await expect(infoWindow.locator('.info-window-content')).toHaveText(name ?? '');
   });
 
+  test('a hostile tile attribution from the settings is shown as text and runs nothing', async ({
+    page,
+    demo,
+  }) => {
+    const hostile = '<img src="x" onerror="window.__attributionRan = 1">© Tiles';
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({
+        json: {
+          apiBaseUrl: demo.url,
+          deviceStandIns: true,
+          mapTileUrl: `${demo.url}/no-tiles/{z}/{x}/{y}.png`,
+          mapTileKey: '',
+          mapTileAttribution: hostile,
+        },
+      }),
+    );
+    await openSignedIn(page, demo);
+    const attribution = screen(page).locator('.leaflet-control-attribution');
+    await expect(attribution).toContainText(hostile);
+    await expect(attribution.locator('img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => '__attributionRan' in window)).toBe(false);
+  });
+
   test('a list of 2,000 locations keeps the number of rendered rows bounded', async ({
     page,
     demo,
