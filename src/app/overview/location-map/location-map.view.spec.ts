@@ -75,8 +75,13 @@ describe('LocationMapView', () => {
     expect(markerIds().sort()).toEqual(['1', '2', '3']);
     expect([view().lat, view().lng]).toEqual([south.latitude, south.longitude]);
     expect(element().querySelectorAll('.centre-marker')).toHaveLength(1);
+  });
+
+  it("draws the edition's marker from its transparent image, keeping the table's path", async () => {
+    await show([north]);
+    expect(view().markerImg.url).toBe('assets/img/durnex/marker-point.jpg');
     const img = marker(1) as HTMLImageElement;
-    expect(img.getAttribute('src')).toBe('assets/img/durnex/marker-point.jpg');
+    expect(img.getAttribute('src')).toBe('assets/img/durnex/marker-point.svg');
     expect([img.style.width, img.style.height]).toEqual(['25px', '25px']);
   });
 

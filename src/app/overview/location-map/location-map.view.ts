@@ -16,7 +16,7 @@ import type { Subscription } from 'rxjs';
 import type { LocationRecord } from '../../core/api/records';
 import { APP_SETTINGS, type MapStyleRule } from '../../core/config/app-settings';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
-import { getPaternerMarkerLogo } from '../../core/config/partner-images';
+import { drawnMarkerPath, getPaternerMarkerLogo } from '../../core/config/partner-images';
 import { SettingService } from '../../core/state/setting.service';
 import { machinesNavStateFor } from '../../core/navigation/nav-states';
 import { MAP_STYLES, encodeMapStyles } from './map-styles';
@@ -359,9 +359,8 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
 
   private icon(className: string): L.Icon | L.DivIcon {
     const size = this.markerImg.size;
-    if (this.markerImg.url) {
-      return L.icon({ iconUrl: this.markerImg.url, iconSize: [size, size], className });
-    }
+    const drawn = drawnMarkerPath(this.markerImg.url);
+    if (drawn) return L.icon({ iconUrl: drawn, iconSize: [size, size], className });
     return L.divIcon({ className: `${className} marker-dot`, iconSize: [size, size], html: '' });
   }
 }
