@@ -323,6 +323,18 @@ test.describe('machines screen', () => {
     const card = page.locator(`${screen} machineOverview[data-machine-id="${storage}"]`);
     await expect(card.locator('.oee .value')).toHaveText('--');
     await expect(card.locator('.period p')).toHaveText(/^\s*Evaluated for\s*$/);
+    // Without a state it has no coloured edge, yet its content lines up with the other cards'.
+    const left = (selector: string) =>
+      page
+        .locator(`${screen} machineOverview`)
+        .evaluateAll(
+          (cards, sel) =>
+            cards.map((c) => Math.round(c.querySelector(sel)!.getBoundingClientRect().left)),
+          selector,
+        );
+    for (const selector of ['.name-item h2', '.oee p', '.state p']) {
+      expect(new Set(await left(selector)), selector).toHaveProperty('size', 1);
+    }
   });
 
   test('the refresh timer reloads only the cards that lie fully in view', async ({
