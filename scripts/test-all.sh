@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the tests need and runs every test: unit and component tests (Angular's
-# runner), the demo server's tests (node's runner) and the browser tests (Playwright in
-# the system's Chromium). Ends with one line "N passed, N failed" over all runners.
+# runner), the demo server's tests (node's runner), the native projects' sync and settings
+# (node's runner) and the browser tests (Playwright in the system's Chromium). Ends with one
+# line "N passed, N failed" over all runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -67,6 +68,17 @@ if [ "$server_rc" != 0 ] && [ "$s_fail" = 0 ]; then s_fail=1; fi
 passed=$((passed + s_pass)); failed=$((failed + s_fail))
 [ "$server_rc" = 0 ] || status=1
 
+echo "== native projects (npx cap sync and their settings)"
+bash scripts/test-native.sh >"$log_dir/native.log" 2>&1
+native_rc=$?
+cat "$log_dir/native.log"
+n_pass=$(strip "$log_dir/native.log" | grep -E '^(ℹ|#) pass [0-9]+' | grep -oE '[0-9]+' | tail -1)
+n_fail=$(strip "$log_dir/native.log" | grep -E '^(ℹ|#) fail [0-9]+' | grep -oE '[0-9]+' | tail -1)
+n_pass=${n_pass:-0}; n_fail=${n_fail:-0}
+if [ "$native_rc" != 0 ] && [ "$n_fail" = 0 ]; then n_fail=1; fi
+passed=$((passed + n_pass)); failed=$((failed + n_fail))
+[ "$native_rc" = 0 ] || status=1
+
 echo "== browser tests"
 rm -f e2e-results/results.json
 bash scripts/e2e.sh
@@ -82,6 +94,6 @@ passed=$((passed + e_pass)); failed=$((failed + e_fail))
 [ "$e2e_rc" = 0 ] || status=1
 
 rm -rf "$log_dir"
-echo "unit: ${u_pass} passed, ${u_fail} failed; server: ${s_pass} passed, ${s_fail} failed; browser: ${e_pass} passed, ${e_fail} failed"
+echo "unit: ${u_pass} passed, ${u_fail} failed; server: ${s_pass} passed, ${s_fail} failed; native: ${n_pass} passed, ${n_fail} failed; browser: ${e_pass} passed, ${e_fail} failed"
 echo "${passed} passed, ${failed} failed"
 exit $status

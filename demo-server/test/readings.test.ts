@@ -161,6 +161,12 @@ describe('KPIs agree with downtime and values', () => {
     assert.ok((p['performance'] as number) > 100, String(p['performance']));
   });
 
+  test('machine 202 has no day productivity, but its shift and its neighbour have theirs', async () => {
+    assert.deepEqual(await productivity('demo', 202, 1, 2, 'desc'), []);
+    assert.equal((await productivity('demo', 202, 0)).length, 1);
+    assert.equal((await productivity('demo', 201, 1, 2, 'desc')).length, 2);
+  });
+
   test('a stopped machine is down since its open event, its speed is 0 and its availability below 100', async () => {
     const key = keys['demo'];
     const status = (
@@ -298,5 +304,38 @@ describe('data point values', () => {
       last.filter((v) => v > mean + 2 * sd).length >= 5,
       'most of the newest values beyond 2 sigma',
     );
+  });
+});
+
+describe('chart sample points', () => {
+  async function values(tag: string, machineId = 101) {
+    const now = server.clock.now();
+    const r = await call(
+      server,
+      'GET',
+      `${P}/v1/machines/${machineId}/dataPoints/values?for=${tag}&startTime=${qt(now - 24 * HOUR)}%20+00:00&endTime=${qt(now)}%20+00:00&numValues=2000&ascending=1&apiKey=${keys['demo']}&useUTC=1&format=json&useJsonArray=1`,
+    );
+    assert.equal(r.status, 200, r.text);
+    return (r.json as Record<string, [string, number][]>)[tag];
+  }
+
+  test('the reject rate is 0 in every minute of the day', async () => {
+    const pairs = await values('RejectRate');
+    assert.ok(pairs.length >= 1440, String(pairs.length));
+    assert.deepEqual([...new Set(pairs.map(([, v]) => v))], [0]);
+  });
+
+  test('the hall temperature is logged every five minutes only', async () => {
+    const pairs = await values('AmbientTemp');
+    assert.ok(pairs.length >= 288 && pairs.length <= 289, String(pairs.length));
+    for (const [t] of pairs) assert.equal(utc(t) % (5 * MINUTE), 0, t);
+  });
+
+  test('the cycle time has gaps where the machine stands', async () => {
+    // Press 113 is stopped now: the minutes since its stop have no cycle time.
+    const pairs = await values('CycleTime', 113);
+    const newest = utc(pairs[pairs.length - 1][0]);
+    assert.ok(newest < server.clock.now() - MINUTE, pairs[pairs.length - 1][0]);
+    assert.ok(pairs.length < 1440, String(pairs.length));
   });
 });

@@ -45,6 +45,20 @@ describe('per-user settings', () => {
     ]);
   });
 
+  test('stored chart settings: seeded for machine 106, and kept across sign-ins', async () => {
+    const list = (await get(
+      `${P}/v1/user/configuration/chartSettingKey106MeltTemp?${J()}`,
+    )) as { value: string }[];
+    assert.equal(JSON.parse(list[0].value)[0].value, true);
+    const name = 'chartTimePeriod102';
+    await call(server, 'POST', `${P}/v1/user/configuration?${J()}`, { name, value: '8H' });
+    const again = await signIn(server);
+    assert.deepEqual(
+      await get(`${P}/v1/user/configuration/${name}?apiKey=${again}&format=json`),
+      [{ name, value: '8H' }],
+    );
+  });
+
   test('a setting name with blanks travels percent-encoded in the path', async () => {
     const name = 'chartSettingKey101Barrel Zone 1';
     const url = `${P}/v1/user/configuration/${encodeURIComponent(name)}?${J()}`;
@@ -447,6 +461,58 @@ describe('tools', () => {
       [record['name'], record['partNumber'], record['lifecyclePartSpecId']],
       ['Cap Mold 4-Cav (rev B)', 'MLD-100B', 32],
     );
+  });
+
+  test('mold information must carry exactly the fields of the form, numbers as numbers', async () => {
+    const t = server.state.tools.get(5001)!;
+    const [detail] = (await get(`${P}/v1/tools/${t.id}/details?${J()}`)) as Record<
+      string,
+      unknown
+    >[];
+    const { divisionLocationId, ...rest } = detail;
+    const body: Record<string, unknown> = {
+      ...rest,
+      locationId: divisionLocationId,
+      name: t.name,
+      partNumber: t.partNumber,
+      lifecyclePartSpecId: t.lifecyclePartSpecId,
+      active: 'true',
+      colorChange: 'false',
+      manufactureDate: null,
+      productionStartDate: null,
+      shipDate: null,
+      validationDate: null,
+    };
+    const put = (b: Record<string, unknown>) =>
+      call(server, 'PUT', `${P}/v1/tools/guid/${t.guid}?${J()}`, b);
+    assert.equal((await put(body)).status, 200);
+    const { notes: _notes, ...missing } = body;
+    assert.equal((await put(missing)).status, 400);
+    assert.equal((await put({ ...body, divisionLocationId: 1 })).status, 400);
+    assert.equal((await put({ ...body, gateDiameter: '1.5' })).status, 400);
+    assert.equal((await put({ ...body, active: true })).status, 400);
+    assert.equal((await put({ ...body, lifecyclePartSpecId: '31' })).status, 400);
+  });
+
+  test('a new mold reserved for another location is refused with the reason', async () => {
+    const reserved = [...server.state.tools.values()].find((t) => t.name === 'New Mold 2404')!;
+    const at = (locationId: number) =>
+      call(server, 'POST', `${P}/v1/tools/register?${J()}`, { guid: reserved.guid, locationId });
+    assert.deepEqual((await at(1)).json, [
+      { toolId: null, message: 'This mold is reserved for Beta Plant' },
+    ]);
+    assert.equal((await tool(reserved.id)).stateId, 1);
+    assert.deepEqual((await at(5)).json, [{ toolId: reserved.id, message: 'Success' }]);
+  });
+
+  test('a registered new mold starts its maintenance plan in hours, cycles and days', async () => {
+    const guid = server.state.tools.get(5009)!.guid;
+    assert.deepEqual(await get(`${P}/v1/tools/5009/maintenanceItems?${J()}`), []);
+    await call(server, 'POST', `${P}/v1/tools/register?${J()}`, { guid, locationId: 1 });
+    const items = (await get(`${P}/v1/tools/5009/maintenanceItems?${J()}`)) as {
+      eulUnits: string;
+    }[];
+    assert.deepEqual([...new Set(items.map((i) => i.eulUnits))], ['Hours', 'Cycles', 'Days']);
   });
 
   test('mold information with a date in another form is refused', async () => {

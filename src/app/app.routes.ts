@@ -34,8 +34,16 @@ export const routes: Routes = [
     path: 'machines/:locName/:locId/:machineIds',
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
   },
-  // 'machine'                              MachinePage
-  // 'chart'                                ChartPage
+  {
+    // Opened with `MachineNavState` ({ machine }) from an overview card or an alert.
+    path: 'machine',
+    loadComponent: () => import('./machine/machine.page').then((m) => m.MachinePage),
+  },
+  {
+    // Opened with `ChartNavState` ({ machine }) from the machine and tool screens.
+    path: 'chart',
+    loadComponent: () => import('./machine/chart/chart.page').then((m) => m.ChartPage),
+  },
   {
     path: 'about',
     loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
@@ -45,14 +53,49 @@ export const routes: Routes = [
     loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
   // 'tool'                                 ToolPage
-  // 'toolRegister'                         ToolRegisterPage
-  // 'maintenance'                          ToolMaintenancePage
-  // 'maintenanceMachine'                   MachineMaintenancePage
-  // 'downtime'                             DowntimePage
-  // 'downtime/:machineId'                  DowntimePage (same screen)
-  // 'scrapMachine'                         MachineScrapPage
-  // 'moldInfo'                             MoldInfoPage
-  // 'scrap'                                ToolScrapPage
+  {
+    path: 'toolRegister',
+    loadComponent: () =>
+      import('./tools/tool-register/tool-register.page').then((m) => m.ToolRegisterPage),
+  },
+  {
+    path: 'maintenance',
+    loadComponent: () =>
+      import('./maintenance/tool-maintenance/tool-maintenance.page').then(
+        (m) => m.ToolMaintenancePage,
+      ),
+  },
+  {
+    path: 'maintenanceMachine',
+    loadComponent: () =>
+      import('./maintenance/machine-maintenance/machine-maintenance.page').then(
+        (m) => m.MachineMaintenancePage,
+      ),
+  },
+  {
+    // The same screen without a machine: it shows its frame only.
+    path: 'downtime',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'downtime/:machineId',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'scrapMachine',
+    loadComponent: () =>
+      import('./tools/scrap/machine-scrap/machine-scrap.page').then((m) => m.MachineScrapPage),
+  },
+  {
+    path: 'moldInfo',
+    loadComponent: () =>
+      import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
+  },
+  {
+    path: 'scrap',
+    loadComponent: () =>
+      import('./tools/scrap/tool-scrap/tool-scrap.page').then((m) => m.ToolScrapPage),
+  },
   {
     path: 'password-reset',
     loadComponent: () =>
@@ -71,7 +114,18 @@ export const routes: Routes = [
   // 'install-tool'                         InstallToolPage
   // 'uninstall-tool'                       UnInstallToolPage
   // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
-  // 'alerts'                               AlertsPage
-  // 'alertInfo/:id'                        AlertInfoPage
-  // 'alertHistory'                         AlertHistoryPage
+  {
+    path: 'alerts',
+    loadComponent: () => import('./alerts/alerts/alerts.page').then((m) => m.AlertsPage),
+  },
+  {
+    // The screen reads the alert from its navigation state, never this parameter.
+    path: 'alertInfo/:id',
+    loadComponent: () => import('./alerts/alert-info/alert-info.page').then((m) => m.AlertInfoPage),
+  },
+  {
+    path: 'alertHistory',
+    loadComponent: () =>
+      import('./alerts/alert-history/alert-history.page').then((m) => m.AlertHistoryPage),
+  },
 ];

@@ -58,13 +58,15 @@ export interface DataPointData {
   tagTypeId: number;
   dataType: string;
   /** How values are made: see readings.ts. */
-  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe';
+  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe' | 'zero';
   /** Centre of a process value. */
   setPoint?: number;
   /** Spread of a process value. */
   spread?: number;
   /** The last 40 minutes before the start drift upwards (makes the control rules fire). */
   drift?: boolean;
+  /** Logged only every this many minutes (on the minutes divisible by it); default every minute. */
+  everyMinutes?: number;
 }
 
 export interface DowntimeEventData {
@@ -233,6 +235,8 @@ export interface MachineData {
   rate: number;
   /** Share of the standard rate the machine runs at on average (1.1: 10 % faster). */
   speedBias: number;
+  /** Day productivity answers are empty lists. */
+  emptyDay: boolean;
   cavities: number;
   dataPoints: DataPointData[];
   /** Sorted by start time. */
@@ -277,7 +281,7 @@ export interface ToolMaintenanceItemData {
   id: number;
   name: string;
   description: string;
-  eulUnits: 'Hours' | 'Cycles';
+  eulUnits: 'Hours' | 'Cycles' | 'Days';
   /** The life configured in the prediction. */
   eul: number;
   /** Life used since the last maintenance, at `usedAt`. */
@@ -287,6 +291,8 @@ export interface ToolMaintenanceItemData {
   state: number;
   predictionId: number;
   logs: MaintenanceLogData[];
+  /** Prediction results stored with the log entries: the life used when it was performed. */
+  results: { id: number; statusScore: number }[];
 }
 
 export interface ToolData {
@@ -303,6 +309,8 @@ export interface ToolData {
   partNumber: string;
   makersToolId: string;
   userAccessLevel: number;
+  /** A new mold set aside for this location: registering it anywhere else is refused. */
+  reservedLocationId?: number;
   details: Record<string, unknown>;
   maintenance: ToolMaintenanceItemData[];
   resources: ResourceData[];

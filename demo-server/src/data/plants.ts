@@ -30,6 +30,8 @@ export interface MachineSeed {
   noRunningJob?: boolean;
   /** Runs above its standard rate (performance over 100 %). */
   fast?: boolean;
+  /** The platform has no productivity of the current day for it (an empty day answer). */
+  emptyDay?: boolean;
 }
 
 export type MachineKind = 'extruder' | 'press' | 'film' | 'converter' | 'mixer' | 'storage';
@@ -200,7 +202,10 @@ export const LOCATION_SEEDS: LocationSeed[] = [
     latitude: 52.390569,
     longitude: 13.064473,
     timeZone: 'Europe/Berlin',
-    machines: few('Annex Line', ['extruder', 'converter']),
+    // Its second line has no productivity of the day: the day answer is an empty list.
+    machines: few('Annex Line', ['extruder', 'converter']).map((seed, i) =>
+      i === 1 ? { ...seed, emptyDay: true } : seed,
+    ),
   },
   {
     id: 3,

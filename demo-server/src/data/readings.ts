@@ -225,9 +225,12 @@ export function valueAt(
   t: number,
   anchor: number,
 ): number | string | undefined {
+  if (dp.everyMinutes && Math.floor(t / MINUTE) % dp.everyMinutes !== 0) return undefined;
   const p = productionAt(m, t);
   const decimals = dp.decimals ?? 0;
   switch (dp.signal) {
+    case 'zero':
+      return 0;
     case 'speed':
       return round(p, decimals);
     case 'good':

@@ -3,6 +3,7 @@
  * moment the data is made, so two servers started at the same moment hold the same data.
  */
 import { createHash } from 'node:crypto';
+import { SHOWCASE_MACHINES, SYSTEM_ACCOUNT, applyShowcase } from './downtime-samples.ts';
 import { demoPdf, machinePicture } from './images.ts';
 import type {
   AlertData,
@@ -34,7 +35,7 @@ import { USER_SEEDS } from './users.ts';
 export type { DemoState } from './model.ts';
 
 const OPERATORS = ['Jordan Miles', 'Priya Natarajan', 'Lukas Berger', 'Ana Souza', 'Tomasz Nowak'];
-export const SYSTEM_ACCOUNT = 'System Account';
+export { SYSTEM_ACCOUNT };
 
 /** The API key of a user: fixed per user name. */
 export function apiKeyFor(username: string): string {
@@ -98,19 +99,20 @@ function downtimeCatalogue(locationId: number): {
     imageURL: '',
     ...extra,
   });
+  // Some codes have a picture of their own; the others show the app's default picture.
   const codes = [
-    row(1, 'Jam', 'Mechanical'),
+    row(1, 'Jam', 'Mechanical', { imageURL: icon('code-jam') }),
     row(2, 'Screw Wear', 'Mechanical'),
-    row(3, 'Hydraulic Leak', 'Mechanical'),
+    row(3, 'Hydraulic Leak', 'Mechanical', { imageURL: icon('code-leak') }),
     row(4, 'Drive Fault', 'Electrical'),
-    row(5, 'Sensor Failure', 'Electrical'),
+    row(5, 'Sensor Failure', 'Electrical', { imageURL: icon('code-sensor') }),
     row(6, 'Power Outage', 'Electrical', { enabled: false }),
-    row(7, 'Out of Resin', 'Material'),
+    row(7, 'Out of Resin', 'Material', { imageURL: icon('code-resin') }),
     row(8, 'Wrong Material', 'Material'),
-    row(9, 'Changeover', 'Planned'),
+    row(9, 'Changeover', 'Planned', { imageURL: icon('code-changeover') }),
     row(10, 'Preventive Maintenance', 'Planned'),
     row(11, 'Break', 'Planned'),
-    row(12, 'No Operator', 'Operator'),
+    row(12, 'No Operator', 'Operator', { imageURL: icon('code-operator') }),
     row(13, 'Other (explain)', 'Operator', { notesReq: true }),
     row(14, 'Old Stop Code', 'Legacy', { active: false }),
   ];
@@ -221,6 +223,41 @@ function dataPointsFor(m: MachineData, seed: MachineSeed, nextId: () => number):
       tagTypeId: 20,
       dataType: 'String',
       signal: 'recipe',
+    },
+  );
+  // Points added later take ids of their own range, so the ids counted above stay as they were.
+  const ownId = (k: number) => 800_000 + m.id * 10 + k;
+  points.push(
+    {
+      id: ownId(1),
+      tagName: 'RejectRate',
+      description: 'Reject Rate',
+      units: '%',
+      decimals: 1,
+      category: 'Quality',
+      minValue: 0,
+      maxValue: 10,
+      tagTypeId: 12,
+      dataType: 'Float',
+      // Nothing rejected: every value is 0.
+      signal: 'zero',
+    },
+    {
+      id: ownId(2),
+      tagName: 'AmbientTemp',
+      description: 'Hall Temperature',
+      units: '°C',
+      decimals: 1,
+      category: 'Temperature',
+      minValue: 0,
+      maxValue: 40,
+      tagTypeId: 10,
+      dataType: 'Float',
+      signal: 'temperature',
+      setPoint: 22,
+      spread: 0.6,
+      // Logged every five minutes, so a day holds 288 values, not 1440.
+      everyMinutes: 5,
     },
   );
   return points;
@@ -428,6 +465,19 @@ function partsFor(m: MachineData, now: number, nextId: () => number): LifecycleP
       resources: [
         document(nextId(), partId, `${names[i]} manual.pdf`, 'pdf', 6, now - 200 * DAY),
         document(nextId(), partId, `${names[i]} wear photo.png`, 'png', 1, now - 20 * DAY),
+        // Stored from another system with its folders in the name (both kinds of separator).
+        ...(i === 0
+          ? [
+              document(
+                nextId(),
+                partId,
+                `Service sheets/2024\\${names[i]} checklist.pdf`,
+                'pdf',
+                6,
+                now - 5 * DAY,
+              ),
+            ]
+          : []),
       ],
     });
   }
@@ -475,6 +525,7 @@ function machineFrom(
     compactOffset: !!compactOffset,
     rate: round(p.rate * between(rand, 0.85, 1.15), 2),
     speedBias: seed.fast ? 1.14 : 1,
+    emptyDay: !!seed.emptyDay,
     cavities: p.cavities,
     dataPoints: [],
     downtime: [],
@@ -561,22 +612,29 @@ function alertsFor(
   return alerts;
 }
 
-function toolMaintenance(
+/**
+ * A mold's maintenance plan: lives in hours (one and three months), a short one that counts as
+ * miscellaneous (under half a month), cycles, and one in days (units the app shows as sent).
+ */
+export function toolMaintenance(
   toolId: number,
   now: number,
   nextId: () => number,
 ): ToolMaintenanceItemData[] {
   const rand = seeded('tool-maint', toolId);
-  const rows: [string, 'Hours' | 'Cycles', number][] = [
+  const rows: [string, 'Hours' | 'Cycles' | 'Days', number][] = [
     ['Clean vents', 'Hours', 730],
     ['Grease ejector pins', 'Hours', 730],
     ['Inspect cavities', 'Hours', 2191],
     ['Replace O-rings', 'Cycles', 50000],
+    ['Check heater bands', 'Hours', 300],
+    ['Review mold drawing', 'Days', 90],
   ];
   return rows.map(([name, units, eul], i) => {
     const id = nextId();
     const share = toolId % 3 === 0 && i === 0 ? 1.05 : between(rand, 0.1, 0.9);
-    const usePerHour = units === 'Hours' ? 1 : 240;
+    const usePerHour = units === 'Hours' ? 1 : units === 'Cycles' ? 240 : 1 / 24;
+    const resultId = i === 5 ? null : nextId();
     return {
       id,
       name,
@@ -599,9 +657,20 @@ function toolMaintenance(
               ? 'Vents cleaned with dry ice, all cavities checked and found in order.'
               : 'Done',
           userFullName: pick(rand, OPERATORS),
-          resultId: nextId(),
+          resultId,
+        },
+        {
+          id: nextId(),
+          partActualMaintenanceItemId: id,
+          partMaintenanceItemStateId: 1,
+          dateCreated: now - 400 * DAY,
+          message: 'Item created',
+          userFullName: 'System',
+          resultId: null,
         },
       ],
+      results:
+        resultId === null ? [] : [{ id: resultId, statusScore: round(between(rand, 80, 99), 1) }],
     };
   });
 }
@@ -616,7 +685,7 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
     id: t.id,
     active: true,
     actuation: v('Pneumatic'),
-    actuationControl: v('Sequential'),
+    actuationControl: v(pick(rand, ['Ulvaris FlowSync', 'Ulvaris SeqTimer', 'N/A'])),
     cavitation: t.toolInventoryTypeId === 3 ? 1 : pick(rand, [2, 4, 8, 16]),
     colorChange: sparse ? true : rand() < 0.5,
     cycleTime: v(round(between(rand, 8, 30), 1)),
@@ -626,22 +695,22 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
     divisionLocationId: t.locationId,
     drops: v(pick(rand, [1, 2, 4])),
     electronicId: v(`EID-${t.id}`),
-    extraComplexity: v('None'),
+    extraComplexity: v(pick(rand, ['N/A', 'YesStackMold', 'YesFamilyMold'])),
     gateDiameter: v(round(between(rand, 0.8, 2.5), 2)),
-    gatingStyle: v('Valve Gate'),
-    hotRunnerBrand: v('Thermoflow'),
+    gatingStyle: v(pick(rand, ['Cylindrical Valve', 'Hot Tip', 'SideGate - Other'])),
+    hotRunnerBrand: v(pick(rand, ['Ulvaris', 'Thermoflow', 'Meltway'])),
     hotRunnerJobNumber: v(`HR-${1000 + t.id}`),
-    hotRunnerSeries: v('TF-200'),
+    hotRunnerSeries: v(pick(rand, ['Ultra 500', 'Master-shot', 'Thermal Gate'])),
     inletDiameter: v(round(between(rand, 3, 6), 1)),
     makerId: v(7),
     makersToolId: t.makersToolId,
     manufactureDate: v(date(900)),
-    materialFill: v('Glass Filled'),
+    materialFill: v(pick(rand, ['Glass', 'none', 'FireRetardant'])),
     materialGrade: v('GF30'),
-    materialStatus: v('Released'),
+    materialStatus: v(pick(rand, ['Virgin', 'Recycled (PCR)'])),
     materialSupplier: v('Polymer Supply Co.'),
     materialType: v('PP'),
-    meltFlowIndex: v('12'),
+    meltFlowIndex: v(pick(rand, ['Low', 'Medium', 'High'])),
     moldBuilderJobNumber: v(`MB-${2000 + t.id}`),
     moldBuilderName: v('Precision Tooling GmbH'),
     moldDimensionLength: v(round(between(rand, 300, 900), 0)),
@@ -651,7 +720,9 @@ function toolDetails(t: ToolData, now: number): Record<string, unknown> {
     temperatureUnits: v('C'),
     weightUnits: v('g'),
     moldDivisionId: v(3),
-    moldIndustryId: v(2),
+    moldIndustryId: v(
+      t.id % 7 === 3 ? 'Caps' : pick(rand, ['PackagingCC', 'Medical', 'AutomotiveComponents']),
+    ),
     moldIndustryOther: null,
     moldTemp: v(round(between(rand, 40, 80), 0)),
     molderJobNumber: v(`MJ-${3000 + t.id}`),
@@ -735,6 +806,9 @@ export function createDemoState(at: number = Date.now()): DemoState {
       m.dataPoints = dataPointsFor(m, seed, nextId);
       m.assets = assetsFor(m, nextId);
       m.downtime = downtimeFor(m, seed, codes, now, loc.id === 11 ? 4 : 10, nextId);
+      if ((SHOWCASE_MACHINES as readonly number[]).includes(m.id)) {
+        applyShowcase(m, codes, now, nextId);
+      }
       m.jobRuns = jobRunsFor(m, seed, jobs, now, nextId);
       m.parts = loc.id === 11 ? [] : partsFor(m, now, nextId);
       state.machines.set(m.id, m);
@@ -767,7 +841,13 @@ export function createDemoState(at: number = Date.now()): DemoState {
     {
       id: 3,
       name: 'Unconnected Mold',
-      lifecyclePartSpecs: { '31': 'Standard Mold Plan', '34': 'Shelf Plan' },
+      // Keys whose order as text (120, 31, 34, 4) differs from their numeric order.
+      lifecyclePartSpecs: {
+        '31': 'Standard Mold Plan',
+        '34': 'Shelf Plan',
+        '4': 'Quarterly Shelf Check',
+        '120': 'Long Storage Plan',
+      },
     },
   ];
   for (const t of toolTypes) state.toolTypes.set(t.id, t);
@@ -803,6 +883,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
     type?: number;
     spec?: number;
     access?: number;
+    reservedFor?: number;
   }
   const toolSeeds: ToolSeed[] = [
     { name: 'Cap Mold 4-Cav', locationId: 1, stateId: 2, machine: 'Injection Press 1' },
@@ -840,6 +921,8 @@ export function createDemoState(at: number = Date.now()): DemoState {
       machine: 'Riverside Storage',
       type: 3,
     },
+    { name: 'New Crate Mold 2403', locationId: 1, stateId: 1, type: 3, spec: 34 },
+    { name: 'New Mold 2404', locationId: 1, stateId: 1, reservedFor: 5 },
   ];
   toolSeeds.forEach((s, i) => {
     const id = 5001 + i;
@@ -861,6 +944,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
       partNumber: `MLD-${String(100 + i)}`,
       makersToolId: `MK-${String(9000 + i * 7)}`,
       userAccessLevel: s.access ?? 3,
+      reservedLocationId: s.reservedFor,
       details: {},
       maintenance: [],
       resources: [],

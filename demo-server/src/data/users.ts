@@ -81,6 +81,14 @@ export const USER_SEEDS: UserSeed[] = [
       overviewSelectedEvaluateOption: 'currentShift',
       overviewSelectedSortOption: 'name',
       deviceInfo: JSON.stringify([otherPhone]),
+      // The chart of machine 106 (whose melt temperature drifts): shown for one hour, with
+      // the control bands and WECO rules on.
+      machineChartBy106: 'MeltTemp',
+      chartTimePeriod106: '1H',
+      chartSettingKey106MeltTemp: JSON.stringify([
+        { title: 'Enable WECO', value: true, viewValue: 'Enable WECO' },
+        { title: 'Axis Min/Max', value: false, viewValue: 'Apply axis min-max' },
+      ]),
     },
   },
   {

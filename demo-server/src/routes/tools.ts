@@ -9,11 +9,12 @@ import type {
   ToolMaintenanceItemData,
 } from '../data/model.ts';
 import { round } from '../data/random.ts';
-import { newId } from '../data/state.ts';
+import { newId, toolMaintenance } from '../data/state.ts';
 import { HOUR, formatUtc, parseWireTime } from '../data/time.ts';
 import { fail, json } from '../http/types.ts';
 import type { Answer, Operation, RequestContext } from '../http/types.ts';
 import {
+  bodyFields,
   bodyNumber,
   bodyObject,
   bodyText,
@@ -93,9 +94,98 @@ function getToolDetailByGuid(ctx: RequestContext): Answer {
 
 const DETAIL_DATES = ['manufactureDate', 'productionStartDate', 'shipDate', 'validationDate'];
 
+/** The fields of the mold information body, in the order the app sends them. */
+const MOLD_BODY_FIELDS = [
+  'name',
+  'active',
+  'actuation',
+  'actuationControl',
+  'cavitation',
+  'colorChange',
+  'cycleTime',
+  'datasourceIpAddress',
+  'datasourceMacAddress',
+  'datasourceURL',
+  'locationId',
+  'drops',
+  'electronicId',
+  'extraComplexity',
+  'gateDiameter',
+  'gatingStyle',
+  'hotRunnerBrand',
+  'hotRunnerJobNumber',
+  'hotRunnerSeries',
+  'id',
+  'inletDiameter',
+  'makerId',
+  'makersToolId',
+  'manufactureDate',
+  'materialFill',
+  'materialGrade',
+  'materialStatus',
+  'materialSupplier',
+  'materialType',
+  'meltFlowIndex',
+  'moldBuilderJobNumber',
+  'moldBuilderName',
+  'moldDimensionLength',
+  'moldDimensionWidth',
+  'moldDimensionHeight',
+  'moldDimensionUnits',
+  'temperatureUnits',
+  'weightUnits',
+  'wallThickness',
+  'moldDivisionId',
+  'moldIndustryId',
+  'moldIndustryOther',
+  'moldTemp',
+  'molderJobNumber',
+  'molderPartNumber',
+  'partNumber',
+  'oemAssetNumber',
+  'description',
+  'partWeight',
+  'partnerId',
+  'processingTemp',
+  'productionStartDate',
+  'projectProgramName',
+  'projectProgramNumber',
+  'shipDate',
+  'shotWeight',
+  'shrinkFactor',
+  'stroke',
+  'toolInventoryTypeId',
+  'toolOwnerAssetId',
+  'toolOwnerGroupId',
+  'toolUserGroupId',
+  'validationDate',
+  'notes',
+  'lifecyclePartSpecId',
+];
+
+/** Fields the form edits as numbers: a number or null. */
+const MOLD_NUMBER_FIELDS = [
+  'cavitation',
+  'cycleTime',
+  'drops',
+  'gateDiameter',
+  'inletDiameter',
+  'moldDimensionLength',
+  'moldDimensionWidth',
+  'moldDimensionHeight',
+  'wallThickness',
+  'moldTemp',
+  'partWeight',
+  'processingTemp',
+  'shotWeight',
+  'shrinkFactor',
+  'stroke',
+];
+
 function updateToolDetail(ctx: RequestContext): Answer {
   const t = guidTool(ctx);
   const b = bodyObject(ctx);
+  bodyFields(b, MOLD_BODY_FIELDS);
   if (b['id'] !== t.id)
     fail(400, `The body's id must be ${t.id}, the id of the mold with this code`);
   const name = bodyText(b, 'name');
@@ -104,8 +194,9 @@ function updateToolDetail(ctx: RequestContext): Answer {
     const v = b[f];
     if (
       v !== null &&
-      v !== undefined &&
-      (typeof v !== 'string' || Number.isNaN(parseWireTime(v)))
+      (typeof v !== 'string' ||
+        !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v) ||
+        Number.isNaN(parseWireTime(v)))
     ) {
       fail(400, `Body field "${f}" must be null or a UTC time "YYYY-MM-DD HH:mm:ss"`);
     }
@@ -113,14 +204,22 @@ function updateToolDetail(ctx: RequestContext): Answer {
   for (const f of ['active', 'colorChange']) {
     const v = b[f];
     if (v !== null && v !== 'true' && v !== 'false')
-      fail(400, `Body field "${f}" must be "true" or "false"`);
+      fail(400, `Body field "${f}" must be "true", "false" or null`);
+  }
+  for (const f of MOLD_NUMBER_FIELDS) {
+    const v = b[f];
+    if (v !== null && (typeof v !== 'number' || !Number.isFinite(v)))
+      fail(400, `Body field "${f}" must be a number or null`);
   }
   const spec = b['lifecyclePartSpecId'];
-  if (spec !== null && spec !== undefined && typeof spec !== 'number')
+  if (spec !== null && typeof spec !== 'number')
     fail(400, 'lifecyclePartSpecId must be a number or null');
   for (const [k, v] of Object.entries(b)) {
     if (k === 'id' || k === 'name' || k === 'partNumber' || k === 'lifecyclePartSpecId') continue;
-    if (k === 'locationId') continue;
+    if (k === 'locationId') {
+      t.details['divisionLocationId'] = v;
+      continue;
+    }
     if (k === 'active' || k === 'colorChange') t.details[k] = v === null ? null : v === 'true';
     else t.details[k] = v;
   }
@@ -160,11 +259,18 @@ function registerTool(ctx: RequestContext): Answer {
   if (t.locationId === locationId && t.stateId !== 1)
     return refuse('The mold is already registered at this location');
   if (t.stateId !== 1 && t.userAccessLevel < 2) return refuse('You may not move this mold');
+  if (t.reservedLocationId !== undefined && t.reservedLocationId !== locationId) {
+    const reserved = ctx.state.locations.get(t.reservedLocationId);
+    return refuse(`This mold is reserved for ${reserved?.name ?? 'another location'}`);
+  }
   closeEpisodes(ctx, t);
+  // A new mold starts its maintenance plan when it is registered.
+  if (t.stateId === 1 && !t.maintenance.length) {
+    t.maintenance = toolMaintenance(t.id, ctx.now, () => newId(ctx.state));
+  }
   t.locationId = locationId!;
   t.stateId = 3;
   t.machineId = null;
-  if (!t.maintenance.length) t.maintenance = [];
   return json([{ toolId: t.id, message: 'Success' }]);
 }
 
@@ -342,7 +448,9 @@ function getToolPredictionResults(ctx: RequestContext): Answer {
   const item = toolItem(ctx, t);
   const predictionId = idParam(ctx, 'predictionId');
   if (predictionId !== item.predictionId) fail(404, `Prediction ${predictionId} not found`);
+  // The results stored with the history entries, and the prediction's current one.
   return json([
+    ...item.results,
     { id: item.predictionId, statusScore: round((100 * usedNow(t, item, ctx.now)) / item.eul, 1) },
   ]);
 }
@@ -356,6 +464,11 @@ function performToolMaintenance(ctx: RequestContext): Answer {
   const t = toolParam(ctx);
   const item = toolItem(ctx, t);
   const note = noteOf(ctx);
+  const resultId = newId(ctx.state);
+  item.results.push({
+    id: resultId,
+    statusScore: round((100 * usedNow(t, item, ctx.now)) / item.eul, 1),
+  });
   item.used = 0;
   item.usedAt = ctx.now;
   item.state = 2;
@@ -366,7 +479,7 @@ function performToolMaintenance(ctx: RequestContext): Answer {
     dateCreated: ctx.now,
     message: note,
     userFullName: ctx.user.fullName,
-    resultId: newId(ctx.state),
+    resultId,
   });
   return json({ success: true });
 }

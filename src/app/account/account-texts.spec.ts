@@ -1,18 +1,18 @@
+import { type ApiFailure, refusedFailure } from '../core/api/api-failure';
 import { GENERIC_SECURITY_ERROR } from '../core/constants/security-codes';
 import {
   NO_NETWORK,
-  failureText,
   securityCodeFailureText,
   securityRequestFailureText,
   signInRefusalText,
 } from './account-texts';
 
-function failure(status: number, error: unknown) {
+function failure(status: number, error: unknown): ApiFailure {
   return { status, statusText: 'x', error };
 }
 
 describe('texts of failed requests', () => {
-  type Case = [string, ReturnType<typeof failure>, string, string, string];
+  type Case = [string, ApiFailure, string, string, string];
   // label, failure, sign-in text, second factor / password text, policy-request text
   const cases: Case[] = [
     ['no answer at all', failure(0, null), NO_NETWORK, NO_NETWORK, NO_NETWORK],
@@ -22,6 +22,13 @@ describe('texts of failed requests', () => {
       NO_NETWORK,
       NO_NETWORK,
       NO_NETWORK,
+    ],
+    [
+      'refused before sending (no key in use)',
+      refusedFailure('No API key in use'),
+      GENERIC_SECURITY_ERROR,
+      GENERIC_SECURITY_ERROR,
+      GENERIC_SECURITY_ERROR,
     ],
     [
       'code -9 with a server message',
@@ -98,12 +105,5 @@ describe('texts of failed requests', () => {
       }
     }
     expect(signInRefusalText(undefined)).toBe(GENERIC_SECURITY_ERROR);
-  });
-
-  it.each([
-    [failure(0, null), NO_NETWORK],
-    [failure(503, null), GENERIC_SECURITY_ERROR],
-  ])('other requests: %j → %s', (f, text) => {
-    expect(failureText(f)).toBe(text);
   });
 });

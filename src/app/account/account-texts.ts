@@ -1,25 +1,10 @@
-import {
-  GENERIC_SECURITY_ERROR,
-  securityFailureText,
-  signInFailureText,
-} from '../core/constants/security-codes';
+import { NO_NETWORK, isNoAnswer } from '../core/api/api-failure';
+import { securityFailureText, signInFailureText } from '../core/constants/security-codes';
 
-/** Shown for every request that got no answer at all. */
-export const NO_NETWORK = 'No Network Connection.';
-
-function status(failure: unknown): number | undefined {
-  const value =
-    failure && typeof failure === 'object' ? (failure as { status?: unknown }).status : undefined;
-  return typeof value === 'number' ? value : undefined;
-}
+export { NO_NETWORK };
 
 function errorBody(failure: unknown): unknown {
   return failure && typeof failure === 'object' ? (failure as { error?: unknown }).error : null;
-}
-
-/** Text of a failed request that is not a security request: no network, or the generic text. */
-export function failureText(failure: unknown): string {
-  return status(failure) === 0 ? NO_NETWORK : GENERIC_SECURITY_ERROR;
 }
 
 /**
@@ -28,7 +13,7 @@ export function failureText(failure: unknown): string {
  * generic text for a code outside the table or no code at all).
  */
 export function securityRequestFailureText(failure: unknown): string {
-  if (status(failure) === 0) return NO_NETWORK;
+  if (isNoAnswer(failure)) return NO_NETWORK;
   return securityFailureText(errorBody(failure), true);
 }
 
@@ -37,7 +22,7 @@ export function securityRequestFailureText(failure: unknown): string {
  * request): no network, else the text of the result code.
  */
 export function securityCodeFailureText(failure: unknown): string {
-  if (status(failure) === 0) return NO_NETWORK;
+  if (isNoAnswer(failure)) return NO_NETWORK;
   return securityFailureText(errorBody(failure), false);
 }
 
@@ -46,6 +31,6 @@ export function securityCodeFailureText(failure: unknown): string {
  * sent one, and the text of the result code in every other case.
  */
 export function signInRefusalText(failure: unknown): string {
-  if (status(failure) === 0) return NO_NETWORK;
+  if (isNoAnswer(failure)) return NO_NETWORK;
   return signInFailureText(errorBody(failure));
 }

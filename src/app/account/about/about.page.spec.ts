@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { StatusBarService } from '../../core/device/status-bar.service';
-import { FakeStatusBar } from '../testing/account-fakes';
+import { FakeStatusBar } from '../../core/device/status-bar-testing';
 import { ABOUT_LINKS } from './about-links';
 import { AboutPage } from './about.page';
 

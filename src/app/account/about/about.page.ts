@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { showPartnerStatusBar } from '../partner-status-bar';
+import { showPartnerStatusBar } from '../../core/device/partner-status-bar';
 import { ABOUT_LINKS } from './about-links';
 
 /** The maker's logo, an image of the build. */

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { screenFakes } from '../testing/account-fakes';
+import { screenDoubles } from '../../core/testing/screen-testing';
 import { PasswordChangePage } from './password-change.page';
 
 function setUp() {
-  const { api, loading, toast, providers } = screenFakes();
+  const { api, loading, toast, providers } = screenDoubles();
   TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(PasswordChangePage);
   fixture.detectChanges();

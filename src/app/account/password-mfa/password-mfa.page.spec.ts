@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { SettingService } from '../../core/state/setting.service';
-import { SignInCompletionService } from '../sign-in-completion.service';
-import { screenFakes, settle } from '../testing/account-fakes';
+import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
+import { FakeSignInCompletion } from '../../core/session/sign-in-completion-testing';
+import { screenDoubles } from '../../core/testing/screen-testing';
+import { settle } from '../../core/testing/settle';
 import { PasswordMFAPage } from './password-mfa.page';
 
 const CREDENTIALS = { username: 'mia', password: 'Mfa#1', apiKey: 'pending-key' };
@@ -16,11 +17,8 @@ function config(email: string, phone?: string) {
 }
 
 function setUp(credentials: { username: string; password: string; apiKey?: string } = CREDENTIALS) {
-  const { api, loading, toast, providers } = screenFakes();
-  const completion = {
-    runs: [] as string[],
-    run: (v: string) => (completion.runs.push(v), new Subject<void>()),
-  };
+  const { api, loading, toast, providers } = screenDoubles();
+  const completion = new FakeSignInCompletion();
   TestBed.configureTestingModule({
     providers: [...providers, { provide: SignInCompletionService, useValue: completion }],
   });

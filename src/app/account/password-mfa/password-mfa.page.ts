@@ -18,8 +18,9 @@ import type { MfaConfigRecord } from '../../core/api/records';
 import { LoadingService } from '../../core/loading/loading.service';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
-import { NO_NETWORK, securityRequestFailureText } from '../account-texts';
-import { SignInCompletionService } from '../sign-in-completion.service';
+import { securityRequestFailureText } from '../account-texts';
+import { failureMessage } from '../../core/api/api-failure';
+import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
 import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 export const SIGN_IN_AGAIN = 'Please return to login and sign in again.';
@@ -135,7 +136,7 @@ export class PasswordMFAPage implements OnInit, OnDestroy {
       this.api.getmfaConfig({ username, password }).subscribe({
         next: (config) => this.mfaConfig.set(Array.isArray(config) ? config : []),
         error: (failure: ApiFailure) =>
-          this.presentToast(failure?.status === 0 ? NO_NETWORK : 'error', TOAST_ERROR),
+          this.presentToast(failureMessage(failure, 'error'), TOAST_ERROR),
       }),
     );
   }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
-import { screenFakes } from '../testing/account-fakes';
+import { screenDoubles } from '../../core/testing/screen-testing';
 import { PasswordResetPage } from './password-reset.page';
 
 function setUp() {
-  const { api, loading, toast, providers } = screenFakes();
+  const { api, loading, toast, providers } = screenDoubles();
   TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(PasswordResetPage);
   fixture.detectChanges();

@@ -3,7 +3,10 @@ import { StatusBarService } from '../../core/device/status-bar.service';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
-import { FakeStatusBar, FakeStore, screenFakes, settle } from '../testing/account-fakes';
+import { FakeStatusBar } from '../../core/device/status-bar-testing';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
+import { screenDoubles } from '../../core/testing/screen-testing';
+import { settle } from '../../core/testing/settle';
 import { AppSettingPage } from './app-setting.page';
 
 const APP = 'durnex-mobile-portal';
@@ -25,10 +28,10 @@ interface Options {
 }
 
 async function setUp(o: Options = {}) {
-  const { api, loading, providers } = screenFakes();
+  const { api, loading, providers } = screenDoubles();
   api.apiKey = o.apiKey ?? 'key-in-use';
-  const store = new FakeStore(o.store);
-  const secure = new FakeStore(o.secure);
+  const store = new MemoryKeyValueStore(o.store);
+  const secure = new MemoryKeyValueStore(o.secure);
   const statusBar = new FakeStatusBar();
   TestBed.configureTestingModule({
     providers: [

@@ -31,7 +31,7 @@ import {
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
 import { readStoredFlag, writeStoredFlag } from '../../core/storage/stored-flag';
-import { showPartnerStatusBar } from '../partner-status-bar';
+import { showPartnerStatusBar } from '../../core/device/partner-status-bar';
 
 /** Stands for the answer of a read that the closing of the screen cut off. */
 const SCREEN_CLOSED = Symbol('screen closed');

@@ -1,15 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject } from 'rxjs';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { BiometricService } from '../../core/device/biometric.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
-import { SignInCompletionService } from '../sign-in-completion.service';
-import { FakeStatusBar, FakeStore, screenFakes, settle } from '../testing/account-fakes';
+import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
+import { FakeSignInCompletion } from '../../core/session/sign-in-completion-testing';
+import { FakeMenuController } from '../../core/testing/ionic-testing';
+import { FakeStatusBar } from '../../core/device/status-bar-testing';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
+import { screenDoubles } from '../../core/testing/screen-testing';
+import { settle } from '../../core/testing/settle';
 import { SignInPage } from './sign-in.page';
 
 interface Options {
@@ -27,9 +31,9 @@ const BIOMETRIC_ON = {
 };
 
 async function setUp(o: Options = {}) {
-  const { api, loading, toast, providers } = screenFakes();
-  const store = new FakeStore(o.store);
-  const secure = new FakeStore(o.secure);
+  const { api, loading, toast, providers } = screenDoubles();
+  const store = new MemoryKeyValueStore(o.store);
+  const secure = new MemoryKeyValueStore(o.secure);
   const biometric = {
     prompts: [] as unknown[],
     checkAvailability: () =>
@@ -39,16 +43,8 @@ async function setUp(o: Options = {}) {
       return Promise.resolve(o.biometric?.outcome ?? 'success');
     },
   };
-  const completion = {
-    runs: [] as string[],
-    started$: new Subject<string>(),
-    run: (v: string) => {
-      completion.runs.push(v);
-      completion.started$.next(v);
-      return new Subject<void>();
-    },
-  };
-  const menu = { enable: vi.fn().mockResolvedValue(undefined) };
+  const completion = new FakeSignInCompletion();
+  const menu = new FakeMenuController();
   const statusBar = new FakeStatusBar();
   TestBed.configureTestingModule({
     providers: [
@@ -101,7 +97,7 @@ describe('SignInPage screen', () => {
   it('hides the status bar on white and disables the side menu', async () => {
     const t = await setUp();
     expect(t.statusBar.calls).toEqual(['colour #ffffff', 'overlay false', 'hide']);
-    expect(t.menu.enable).toHaveBeenCalledWith(false, 'main-menu');
+    expect(t.menu.enabled.get('main-menu')).toBe(false);
   });
 
   it.each([

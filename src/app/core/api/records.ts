@@ -536,6 +536,8 @@ export interface MaintenanceLogRecord {
   dateCreated?: string;
   message?: string;
   userFullName?: string;
+  /** The prediction result stored with the entry; null when it has none. */
+  resultId?: number | null;
 }
 
 /** A stored document (resource) of a lifecycle part or a tool. */
@@ -558,8 +560,8 @@ export interface ResourceUploadBody {
   url: string;
   /** The file's bytes in standard base64. */
   binaryData: string;
-  /** Tool documents only. */
-  partActualId?: number;
+  /** Tool documents only: the tool's lifecycle part (null when the sender does not know it). */
+  partActualId?: number | null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { type Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '../api/api.service';
 import type { ProductivityGroupRecord } from '../api/records';
-import { MachineFiguresService, periodOf } from './machine-figures.service';
+import { MachineFiguresService, kpisOf, periodOf } from './machine-figures.service';
 
 const failure = { status: 503, statusText: 'x', error: null };
 
@@ -136,6 +136,82 @@ describe('MachineFiguresService', () => {
   it.each([[[]], [null], [[null]]])('a productivity answer %j is no data', (answer) => {
     const figures = service({ getProductivityGrouped: () => of(answer) });
     expect(collect(figures.period({ id: 7 }, 'job')).values).toEqual([null]);
+  });
+
+  it.each([
+    [1, 55, 80],
+    [2, 61, 91],
+    [3, 55, 80],
+    [undefined, 55, 80],
+    ['2', 61, 91],
+  ])('productivity method %s counts OEE %s and performance %s', (method, oee, performance) => {
+    const entry = { oee: 55, runRateOee: 61, performance: 80, targetSpeedRatio: 91 };
+    expect(kpisOf(entry, method)).toMatchObject({ oee, performance });
+  });
+
+  describe('running job', () => {
+    const run = { jobId: 9, targetSpeed: 1200 };
+    const cases: {
+      name: string;
+      runs: () => Observable<unknown>;
+      job?: () => Observable<unknown>;
+      emitted: unknown[];
+      end: 'complete' | 'error';
+      jobAsked: boolean;
+    }[] = [
+      {
+        name: 'no job runs: null, no job request',
+        runs: () => of([]),
+        emitted: [{ run: null }],
+        end: 'complete',
+        jobAsked: false,
+      },
+      {
+        name: 'a job runs: the run, then its name',
+        runs: () => of([run]),
+        job: () => of([{ name: 'Film 40 my' }]),
+        emitted: [{ run }, { run, jobName: 'Film 40 my' }],
+        end: 'complete',
+        jobAsked: true,
+      },
+      {
+        name: 'the job is not found: the run only',
+        runs: () => of([run]),
+        job: () => of([]),
+        emitted: [{ run }],
+        end: 'complete',
+        jobAsked: true,
+      },
+      {
+        name: 'a failed job request: the run only, no error',
+        runs: () => of([run]),
+        job: () => throwError(() => failure),
+        emitted: [{ run }],
+        end: 'complete',
+        jobAsked: true,
+      },
+      {
+        name: 'a failed job-run request: an error',
+        runs: () => throwError(() => failure),
+        emitted: [],
+        end: 'error',
+        jobAsked: false,
+      },
+    ];
+    it.each(cases)('$name', ({ runs, job, emitted, end, jobAsked }) => {
+      const asked: unknown[][] = [];
+      const figures = service({
+        getCurrentJobRuns: runs,
+        getCurrentJobInfo: (...args: unknown[]) => {
+          asked.push(args);
+          return job ? job() : of([]);
+        },
+      });
+      const result = collect(figures.runningJob(101, 3));
+      expect(result.values).toEqual(emitted);
+      expect(result.end).toBe(end);
+      expect(asked).toEqual(jobAsked ? [[3, 9]] : []);
+    });
   });
 
   it('drops an answer once the subscriber has gone', () => {

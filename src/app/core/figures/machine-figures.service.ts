@@ -5,6 +5,7 @@ import type {
   AlertSummaryRecord,
   DataPointRecord,
   DataPointValuesRecord,
+  JobRunRecord,
   LifecycleStatusRecord,
   MachineRecord,
   ProductivityGroupRecord,
@@ -104,6 +105,14 @@ export interface PointFigures {
   tagName: string;
   /** Absent until (and unless) the figure's request answers with one. */
   value?: number;
+}
+
+/** The job running on a machine. */
+export interface JobFigures {
+  /** The running job run; null when no job runs. */
+  run: JobRunRecord | null;
+  /** The job's name, once its request answers with one. */
+  jobName?: string;
 }
 
 /** The maintenance state of a machine's lifecycle parts or of a tool. */
@@ -290,6 +299,31 @@ export class MachineFiguresService {
       this.api
         .getDataPointValues(machineId, tagName, window.start, window.end, 1, 1, 0)
         .pipe(map((answer) => newestOf(answer, tagName))),
+    );
+  }
+
+  /**
+   * The job running on the machine: emits the running job run (null when none runs) and then,
+   * when the job's record at `locationId` answers with a name, the run with that name. A failed
+   * job-run request errors; a failed or empty job request just completes.
+   */
+  runningJob(machineId: number, locationId: number | undefined): Observable<JobFigures> {
+    return this.api.getCurrentJobRuns(machineId).pipe(
+      mergeMap((runs) => {
+        const run = first(runs);
+        if (!run || typeof run !== 'object') return of<JobFigures>({ run: null });
+        const listed: JobFigures = { run };
+        return concat(
+          of(listed),
+          this.api.getCurrentJobInfo(locationId as number, run.jobId).pipe(
+            mergeMap((jobs) => {
+              const name = first(jobs)?.name;
+              return typeof name === 'string' ? of({ ...listed, jobName: name }) : EMPTY;
+            }),
+            catchError(() => EMPTY),
+          ),
+        );
+      }),
     );
   }
 

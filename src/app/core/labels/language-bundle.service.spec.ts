@@ -2,32 +2,37 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError, EMPTY } from 'rxjs';
 import type { LanguageResourceRecord } from '../api/records';
 import { ApiService } from '../api/api.service';
+import { FakeApiService } from '../api/api-testing';
 import { CONFIG_SETTINGS, configSettings } from '../config/config-settings';
 import { LoadingService } from '../loading/loading.service';
+import { FakeLoading } from '../loading/loading-testing';
 import { SettingService } from '../state/setting.service';
-import { LanguageBundleOptions, LanguageBundleService } from './language-bundle.service';
+import {
+  LanguageBundleOptions,
+  LanguageBundleService,
+  readLanguageCode,
+} from './language-bundle.service';
 
 const failure = () => throwError(() => ({ status: 500, statusText: 'Server Error', error: null }));
 const DE: LanguageResourceRecord[] = [{ name: 'oee', value: 'OEE (de)' }];
 const EN: LanguageResourceRecord[] = [{ name: 'oee', value: 'OEE' }];
 
-class FakeApi {
-  code: () => Observable<unknown> = () => of('de');
-  bundle: (lang: string) => Observable<unknown> = (lang) => of(lang === 'de' ? DE : EN);
-  getUserLanguageCode = vi.fn(() => this.code());
-  getResourceBundle = vi.fn((lang: string, _keywords: readonly string[]) => this.bundle(lang));
-}
-
 describe('LanguageBundleService', () => {
-  let api: FakeApi;
+  let api: FakeApiService;
+  let code: () => Observable<unknown>;
+  let bundle: (lang: string) => Observable<unknown>;
   let settings: SettingService;
-  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let loading: FakeLoading;
   let service: LanguageBundleService;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    api = new FakeApi();
-    loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+    code = () => of('de');
+    bundle = (lang) => of(lang === 'de' ? DE : EN);
+    api = new FakeApiService()
+      .respond('getUserLanguageCode', () => code())
+      .respond('getResourceBundle', (lang) => bundle(lang));
+    loading = new FakeLoading();
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
@@ -46,6 +51,13 @@ describe('LanguageBundleService', () => {
     ['a code loads its bundle', () => of('de'), {}, 'de', { codeFailed: false, loaded: true }],
     ['an empty code loads "en"', () => of(''), {}, 'en', { codeFailed: false, loaded: true }],
     ['no text at all loads "en"', () => of(null), {}, 'en', { codeFailed: false, loaded: true }],
+    [
+      'a malformed body loads "en", also when a failure would stop',
+      () => of('{"broken": [1, 2'),
+      { onCodeFailure: 'stop' },
+      'en',
+      { codeFailed: false, loaded: true },
+    ],
     ['a failed code request loads "en"', failure, {}, 'en', { codeFailed: true, loaded: true }],
     [
       'a code request that answers nothing counts as failed',
@@ -68,23 +80,38 @@ describe('LanguageBundleService', () => {
       'en',
       { codeFailed: false, loaded: true },
     ],
-  ])('%s', async (_name, code, options, lang, result) => {
-    api.code = code;
+  ])('%s', async (_name, codeAnswer, options, lang, result) => {
+    code = codeAnswer;
     const outcome = await service.load(options);
     expect(outcome).toEqual({ ...result, lang });
     if (lang === null) {
-      expect(api.getResourceBundle).not.toHaveBeenCalled();
+      expect(api.of('getResourceBundle')).toEqual([]);
       expect(settings.getlanguageResources()).toBeUndefined();
     } else {
-      expect(api.getResourceBundle).toHaveBeenCalledTimes(1);
-      expect(api.getResourceBundle.mock.calls[0][0]).toBe(lang);
+      expect(api.of('getResourceBundle')).toHaveLength(1);
+      expect(api.last('getResourceBundle').args[0]).toBe(lang);
       expect(settings.getlanguageResources()).toBe(lang === 'de' ? DE : EN);
     }
   });
 
+  it.each([
+    ['de', 'de'],
+    ['pt-BR', 'pt-BR'],
+    ['zh_Hans', 'zh_Hans'],
+    [' fr\n', 'fr'],
+    ['', null],
+    ['<html><body>Bad gateway</body></html>', null],
+    ['en/../../v1/locations', null],
+    ['"de"', null],
+    ['e', null],
+    [42, null],
+  ])('the answer %j gives the language code %j', (answer, code) => {
+    expect(readLanguageCode(answer)).toBe(code);
+  });
+
   it('asks for all keywords of the edition, duplicates included, in order', async () => {
     await service.load();
-    const keywords = api.getResourceBundle.mock.calls[0][1];
+    const keywords = api.last('getResourceBundle').args[1];
     expect(keywords).toEqual(configSettings.languageResources);
     expect(keywords).toHaveLength(111);
   });
@@ -102,16 +129,16 @@ describe('LanguageBundleService', () => {
       ],
     });
     await TestBed.inject(LanguageBundleService).load();
-    expect(api.getResourceBundle.mock.calls[0][1]).toEqual(['a', 'b']);
+    expect(api.last('getResourceBundle').args[1]).toEqual(['a', 'b']);
   });
 
   it.each<[string, () => Observable<unknown>]>([
     ['fails', failure],
     ['answers no list', () => of({ oee: 'OEE' })],
     ['answers null', () => of(null)],
-  ])('keeps the bundle in use when the bundle request %s', async (_name, bundle) => {
+  ])('keeps the bundle in use when the bundle request %s', async (_name, bundleAnswer) => {
     settings.setlanguageResources(EN);
-    api.bundle = bundle;
+    bundle = bundleAnswer;
     const outcome = await service.load();
     expect(outcome.loaded).toBe(false);
     expect(settings.getlanguageResources()).toBe(EN);
@@ -119,35 +146,35 @@ describe('LanguageBundleService', () => {
   });
 
   it('shows the overlay only while the code is requested, when asked to', async () => {
-    const code = new Subject<string>();
-    api.code = () => code;
+    const answer = new Subject<string>();
+    code = () => answer;
     const done = service.load({ showLoading: true });
-    expect(loading.present).toHaveBeenCalledTimes(1);
-    expect(loading.dismiss).not.toHaveBeenCalled();
-    code.next('de');
+    expect(loading.presented).toBe(1);
+    expect(loading.dismissed).toBe(0);
+    answer.next('de');
     await done;
-    expect(loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(loading.dismissed).toBe(1);
   });
 
   it.each([[of('de')], [failure()]])(
     'takes the overlay down whatever the code answer',
     async (answer) => {
-      api.code = () => answer;
+      code = () => answer;
       await service.load({ showLoading: true });
-      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(loading.dismissed).toBe(1);
     },
   );
 
   it('shows no overlay by default', async () => {
     await service.load();
-    expect(loading.present).not.toHaveBeenCalled();
+    expect(loading.presented).toBe(0);
   });
 
   it('lets the bundle that arrives last win when two loads overlap', async () => {
     const first = new Subject<LanguageResourceRecord[]>();
     const second = new Subject<LanguageResourceRecord[]>();
     const pending = [first, second];
-    api.bundle = () => pending.shift()!;
+    bundle = () => pending.shift()!;
     const a = service.load();
     const b = service.load();
     await Promise.resolve();

@@ -9,6 +9,20 @@ import { SettingService } from '../state/setting.service';
 /** Language of the bundle when the user has none, or the code cannot be read. */
 export const FALLBACK_LANGUAGE = 'en';
 
+/** A language code as the server stores it: "en", "de", "pt-BR", "zh_Hans". */
+const LANGUAGE_CODE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8})*$/u;
+
+/**
+ * The language code of an answer of the language code request: its text when that is a
+ * language code (blanks around it dropped); null for an empty text and for anything else (a
+ * body that is no code at all, such as a broken or HTML answer), which loads "en".
+ */
+export function readLanguageCode(answer: unknown): string | null {
+  if (typeof answer !== 'string') return null;
+  const code = answer.trim();
+  return LANGUAGE_CODE.test(code) ? code : null;
+}
+
 export interface LanguageBundleOptions {
   /**
    * When the language code request fails: load the "en" bundle (`'fallback'`, the default) or
@@ -50,8 +64,8 @@ export class LanguageBundleService {
     let code: string | null | undefined;
     let codeFailed = false;
     try {
-      code = await firstValueFrom(this.api.getUserLanguageCode() as Observable<unknown>).then(
-        (answer) => (typeof answer === 'string' ? answer : null),
+      code = readLanguageCode(
+        await firstValueFrom(this.api.getUserLanguageCode() as Observable<unknown>),
       );
     } catch {
       codeFailed = true;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { settle } from '../testing/settle';
 import { LoadingService } from './loading.service';
 
 /** An overlay of the fake kit; its presentation ends when the test says so. */
@@ -69,7 +70,6 @@ class FakeLoadingController {
   }
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 const flushMicrotasks = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };

@@ -8,7 +8,9 @@ import type { PushStandInDriver } from '../device/push.service';
 import { SettingService } from '../state/setting.service';
 import { ParkedAlertService } from './parked-alert.service';
 import { PushHandlingService } from './push-handling.service';
-import { settle, startupDoubles } from '../startup/startup-testing';
+import { FakeApiService } from '../api/api-testing';
+import { shellDoubles } from '../testing/screen-testing';
+import { settle } from '../testing/settle';
 
 const ALERT: AlertSummaryRecord = {
   id: 900,
@@ -27,8 +29,9 @@ const TAPPED = {
 };
 
 describe('PushHandlingService', () => {
-  let doubles: ReturnType<typeof startupDoubles>;
-  let alertRequests: [unknown, unknown][];
+  const alertRequests = () => api.of('getAlertById').map((c) => c.args);
+  let doubles: ReturnType<typeof shellDoubles>;
+  let api: FakeApiService;
   let alertAnswer: () => Observable<AlertSummaryRecord[] | null>;
   let settings: SettingService;
   let parked: ParkedAlertService;
@@ -36,15 +39,9 @@ describe('PushHandlingService', () => {
 
   function start(pushConfig: Record<string, unknown> = { token: 'tok-1' }) {
     useStandIns(true, { push: pushConfig });
-    doubles = startupDoubles();
-    alertRequests = [];
+    doubles = shellDoubles();
     alertAnswer = () => of([ALERT]);
-    const api = {
-      getAlertById: (locationId: unknown, alertId: unknown) => {
-        alertRequests.push([locationId, alertId]);
-        return alertAnswer();
-      },
-    };
+    api = new FakeApiService().respond('getAlertById', () => alertAnswer());
     TestBed.configureTestingModule({
       providers: [...doubles.providers, { provide: ApiService, useValue: api }],
     });
@@ -72,7 +69,7 @@ describe('PushHandlingService', () => {
       duration: 5000,
       position: 'bottom',
     });
-    expect(alertRequests).toEqual([[3, 41]]);
+    expect(alertRequests()).toEqual([[3, 41]]);
     expect(doubles.nav.navigations).toEqual([
       {
         kind: 'forward',
@@ -90,19 +87,19 @@ describe('PushHandlingService', () => {
     push.receive({ ...TAPPED, tapped: true });
     await settle();
 
-    expect(alertRequests).toEqual([]);
+    expect(alertRequests()).toEqual([]);
     expect(doubles.nav.navigations).toEqual([]);
     expect(settings.getCurrentAlert()).toBeUndefined();
     expect(parked.hasParkedAlert()).toBe(true);
 
     settings.setIsLoggedIn(true);
     await expect(parked.openParkedAlert()).resolves.toBe(true);
-    expect(alertRequests).toEqual([[3, 41]]);
+    expect(alertRequests()).toEqual([[3, 41]]);
     expect(doubles.nav.navigations.map((n) => n.url)).toEqual(['alertInfo/41']);
 
     // opened once: nothing is left for a later sign-in
     await expect(parked.openParkedAlert()).resolves.toBe(false);
-    expect(alertRequests).toHaveLength(1);
+    expect(alertRequests()).toHaveLength(1);
   });
 
   it('forgets a parked alert at sign-out', async () => {
@@ -111,7 +108,7 @@ describe('PushHandlingService', () => {
     await settle();
     parked.clearParkedAlert();
     await expect(parked.openParkedAlert()).resolves.toBe(false);
-    expect(alertRequests).toEqual([]);
+    expect(alertRequests()).toEqual([]);
   });
 
   it.each([
@@ -138,10 +135,10 @@ describe('PushHandlingService', () => {
     push.receive({ ...TAPPED, tapped: true });
     await settle();
     settings.setIsLoggedIn(true);
-    doubles.nav.result = false;
+    doubles.router.result = false;
 
     await expect(parked.openParkedAlert()).resolves.toBe(false);
-    expect(alertRequests).toEqual([[3, 41]]);
+    expect(alertRequests()).toEqual([[3, 41]]);
     expect(parked.hasParkedAlert()).toBe(false);
   });
 
@@ -164,7 +161,7 @@ describe('PushHandlingService', () => {
         'Alert data not found',
       ]);
       expect(doubles.toast.shown[1].cssClass).toBe('toast-custom-error-class');
-      expect(alertRequests).toEqual([]);
+      expect(alertRequests()).toEqual([]);
       expect(parked.hasParkedAlert()).toBe(false);
       clearStandIns();
       TestBed.resetTestingModule();
@@ -202,7 +199,7 @@ describe('PushHandlingService', () => {
     settings.setIsLoggedIn(true);
     push.receive({ ...TAPPED, tapped: false });
     await settle();
-    expect(alertRequests).toEqual([]);
+    expect(alertRequests()).toEqual([]);
     expect(doubles.alerts.dialogs).toHaveLength(1);
     const dialog = doubles.alerts.dialogs[0];
     expect(dialog.header).toBe('Press 4');
@@ -211,7 +208,7 @@ describe('PushHandlingService', () => {
 
     doubles.alerts.tap('View');
     await settle();
-    expect(alertRequests).toEqual([[3, 41]]);
+    expect(alertRequests()).toEqual([[3, 41]]);
     expect(doubles.nav.navigations.map((n) => n.url)).toEqual(['alertInfo/41']);
   });
 
@@ -231,7 +228,7 @@ describe('PushHandlingService', () => {
       duration: 5000,
       position: 'bottom',
     });
-    expect(alertRequests).toEqual([]);
+    expect(alertRequests()).toEqual([]);
   });
 
   it('records the token when the platform gives one, and every refresh', async () => {

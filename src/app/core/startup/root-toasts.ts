@@ -7,7 +7,6 @@ export const RECEIVED_TEXT = 'Received in background / foreground';
 export const NO_DATA_ON_ALERT = 'no data on alert';
 export const ALERT_NOT_FOUND = 'Alert data not found';
 export const ALERT_LOAD_FAILED = 'Error getting Alert Info';
-export const NO_NETWORK = 'No Network Connection.';
 export const LOCATIONS_LOAD_FAILED = 'Error getting Machines Location Info.';
 
 export function rootErrorToast(toast: ToastService, message: string): Promise<void> {

@@ -4,27 +4,16 @@ import type { AlertSummaryRecord, LanguageResourceRecord } from '../api/records'
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../config/app-settings';
 import { AppConstants } from '../constants/app-constants';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
+import { settle } from '../testing/settle';
 import { SettingService, UserCredentials } from './setting.service';
 
-class FakeStore {
-  readonly written = new Map<string, string>();
-  mode: 'ok' | 'reject' | 'throw' = 'ok';
-  set = vi.fn(async (key: string, value: string) => {
-    if (this.mode === 'throw') throw new Error('storage gone');
-    if (this.mode === 'reject') return Promise.reject(new Error('quota'));
-    this.written.set(key, value);
-  });
-  get = vi.fn(async () => null);
-  remove = vi.fn(async () => undefined);
-  keys = vi.fn(async () => []);
-}
-
 describe('SettingService', () => {
-  let store: FakeStore;
+  let store: MemoryKeyValueStore;
   let service: SettingService;
 
   beforeEach(() => {
-    store = new FakeStore();
+    store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStoreService, useValue: store },
@@ -218,23 +207,23 @@ describe('SettingService', () => {
       service.setDeviceSize(390, 844);
       expect(service.getDeviceSize()).toEqual({ width: 390, height: 844 });
       await Promise.resolve();
-      expect(store.set).toHaveBeenCalledWith('deviceSize', expect.any(String));
-      expect(JSON.parse(store.written.get('deviceSize')!)).toEqual({ width: 390, height: 844 });
+      expect(store.writes.map(([key]) => key)).toEqual(['deviceSize']);
+      expect(JSON.parse(store.data.get('deviceSize')!)).toEqual({ width: 390, height: 844 });
     });
 
     it.each(['reject', 'throw'] as const)(
       'ignores a failed storage write (%s) and still holds the size',
       async (mode) => {
-        store.mode = mode;
+        store.failWrites = mode;
         expect(() => service.setDeviceSize(1080, 1920)).not.toThrow();
-        await new Promise((r) => setTimeout(r, 0));
+        await settle();
         expect(service.getDeviceSize()).toEqual({ width: 1080, height: 1920 });
       },
     );
 
     it('does not read the stored size back', async () => {
       expect(service.getDeviceSize()).toEqual({ width: 0, height: 0 });
-      expect(store.get).not.toHaveBeenCalled();
+      expect(store.reads).toEqual([]);
     });
   });
 

@@ -81,6 +81,34 @@ describe('ToastService', () => {
     ).toEqual(['c']);
   });
 
+  it('shows one toast for many identical failures, and the same text again once it has gone', async () => {
+    const { service, log, toasts } = setUp();
+    const failures = Array.from({ length: 24 }, () =>
+      service.show('Error Getting productivity', 'x', 2000),
+    );
+    await Promise.all(failures);
+    await service.show('Error Getting productivity', 'x', 2000);
+    expect(log).toEqual(['present Error Getting productivity']);
+
+    await toasts[0].dismiss(); // its time ran out
+    await service.show('Error Getting productivity', 'x', 2000);
+    expect(log).toEqual([
+      'present Error Getting productivity',
+      'dismiss Error Getting productivity',
+      'present Error Getting productivity',
+    ]);
+  });
+
+  it('does not queue a text again while it waits behind another', async () => {
+    const { service, log } = setUp();
+    void service.show('a', 'x', 2000);
+    void service.show('b', 'x', 2000);
+    void service.show('a', 'x', 2000);
+    await service.show('b', 'x', 2000);
+    // "a" was still on screen when asked again, "b" still waiting
+    expect(log).toEqual(['present a', 'dismiss a', 'present b']);
+  });
+
   it('does not dismiss again a toast that has already closed by itself', async () => {
     const { service, log, toasts } = setUp();
     await service.show('first', 'x', 2000);

@@ -1,47 +1,34 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { configSettings } from '../../config/config-settings';
+import { useMarkedLabels } from '../../labels/labels-testing';
+import { FakeRouter } from '../../navigation/navigation-testing';
 import { SettingService } from '../../state/setting.service';
+import { FakePopoverController } from '../../testing/ionic-testing';
 import { GlobalMenuPopover, presentGlobalMenu } from './global-menu.popover';
 
 /** Text of an element (the UI kit's scoped components report no `textContent` of their own). */
 const text = (el: Element | null) => (el?.innerHTML ?? '').replace(/<[^>]*>/g, '').trim();
 
 describe('GlobalMenuPopover', () => {
-  let navigations: { commands: unknown[]; extras: unknown }[];
-  let dismissCalls: number;
-  let finishDismiss: () => void;
+  let router: FakeRouter;
+  let popovers: FakePopoverController;
+  const navigations = () => router.navigations.map((n) => [n.url, n.options]);
+  const finishDismiss = () => popovers.finishDismiss();
 
   function render(url: string) {
-    navigations = [];
-    dismissCalls = 0;
+    router = new FakeRouter();
+    router.url = url;
+    popovers = new FakePopoverController();
+    popovers.holdDismiss = true;
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: PopoverController,
-          useValue: {
-            dismiss: () => {
-              dismissCalls++;
-              return new Promise<boolean>((resolve) => (finishDismiss = () => resolve(true)));
-            },
-          },
-        },
-        {
-          provide: Router,
-          useValue: {
-            url,
-            navigate: async (commands: unknown[], extras: unknown) => {
-              navigations.push({ commands, extras });
-              return true;
-            },
-          },
-        },
-        {
-          provide: SettingService,
-          useValue: { getLanguageResourceByName: (k: string) => `L:${k}` },
-        },
+        { provide: PopoverController, useValue: popovers },
+        { provide: Router, useValue: router },
       ],
     });
+    useMarkedLabels(TestBed.inject(SettingService), configSettings);
     const fixture = TestBed.createComponent(GlobalMenuPopover);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -81,23 +68,23 @@ describe('GlobalMenuPopover', () => {
     view.tap(label);
     finishDismiss();
     await vi.advanceTimersByTimeAsync(100);
-    expect(navigations).toEqual([{ commands: [route], extras: {} }]);
+    expect(navigations()).toEqual([[route, {}]]);
   });
 
   it('navigates 100 ms after the menu has closed, not after the tap', async () => {
     vi.useFakeTimers();
     const view = render('/machines');
     view.tap('L:home');
-    expect(dismissCalls).toBe(1);
+    expect(popovers.dismissed).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(500); // the menu is still closing
-    expect(navigations).toEqual([]);
+    expect(navigations()).toEqual([]);
 
     finishDismiss();
     await vi.advanceTimersByTimeAsync(99);
-    expect(navigations).toEqual([]);
+    expect(navigations()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(navigations.map((n) => n.commands)).toEqual([['locations']]);
+    expect(router.urls).toEqual(['locations']);
   });
 
   it('a machine id goes to the alerts screen as the machine to preselect', async () => {
@@ -107,9 +94,7 @@ describe('GlobalMenuPopover', () => {
     finishDismiss();
     await going;
     await vi.advanceTimersByTimeAsync(100);
-    expect(navigations).toEqual([
-      { commands: ['alerts'], extras: { state: { machineIdParam: 17 } } },
-    ]);
+    expect(navigations()).toEqual([['alerts', { state: { machineIdParam: 17 } }]]);
   });
 
   it('only the first tap counts', async () => {
@@ -119,28 +104,19 @@ describe('GlobalMenuPopover', () => {
     view.tap('L:logout');
     finishDismiss();
     await vi.advanceTimersByTimeAsync(100);
-    expect(dismissCalls).toBe(1);
-    expect(navigations.map((n) => n.commands)).toEqual([['locations']]);
+    expect(popovers.dismissed).toHaveLength(1);
+    expect(router.urls).toEqual(['locations']);
   });
 });
 
 describe('presentGlobalMenu', () => {
   it('opens the menu at the tap, translucent, with no properties', async () => {
-    const created: Record<string, unknown>[] = [];
-    let presented = false;
-    const controller = {
-      create: async (options: Record<string, unknown>) => {
-        created.push(options);
-        return {
-          present: async () => {
-            presented = true;
-          },
-        };
-      },
-    };
+    const controller = new FakePopoverController();
     const event = new Event('click');
-    await presentGlobalMenu(controller as never, event);
-    expect(created).toEqual([{ component: GlobalMenuPopover, event, translucent: true }]);
-    expect(presented).toBe(true);
+    await presentGlobalMenu(controller as unknown as PopoverController, event);
+    expect(controller.created).toEqual([
+      { component: GlobalMenuPopover, event, translucent: true },
+    ]);
+    expect(controller.presented).toBe(1);
   });
 });

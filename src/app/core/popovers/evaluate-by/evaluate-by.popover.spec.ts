@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { PopoverOption } from '../../constants/app-constants';
+import { configSettings } from '../../config/config-settings';
+import { useMarkedLabels } from '../../labels/labels-testing';
 import { SettingService } from '../../state/setting.service';
+import { FakePopoverController } from '../../testing/ionic-testing';
 import {
   EvaluateByPopover,
   pickOption,
@@ -86,27 +89,14 @@ describe('pickOption', () => {
 });
 
 describe('EvaluateByPopover', () => {
-  let dismissed: unknown[];
+  let popovers: FakePopoverController;
 
   function render(props: EvaluateByPopoverProps) {
-    dismissed = [];
+    popovers = new FakePopoverController();
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: PopoverController,
-          useValue: {
-            dismiss: async (data?: unknown) => {
-              dismissed.push(data);
-              return true;
-            },
-          },
-        },
-        {
-          provide: SettingService,
-          useValue: { getLanguageResourceByName: (k: string) => `L:${k}` },
-        },
-      ],
+      providers: [{ provide: PopoverController, useValue: popovers }],
     });
+    useMarkedLabels(TestBed.inject(SettingService), configSettings);
     const fixture = TestBed.createComponent(EvaluateByPopover);
     // Set as the popover controller does: plain property assignment.
     Object.assign(fixture.componentInstance, props);
@@ -159,7 +149,7 @@ describe('EvaluateByPopover', () => {
     const view = render({ options: timeRows(), sortBy: toolSortRows(), ...selection });
     expect((view.groups[0] as HTMLIonRadioGroupElement).value).toBe(time);
     expect((view.groups[1] as HTMLIonRadioGroupElement).value).toBe(item);
-    expect(dismissed).toEqual([]);
+    expect(popovers.dismissed).toEqual([]);
   });
 
   it('picking current day closes with that row, left checked and the others not', () => {
@@ -170,7 +160,7 @@ describe('EvaluateByPopover', () => {
 
     view.change(view.groups[0], '3');
 
-    expect(dismissed).toEqual([options[2]]);
+    expect(popovers.dismissed).toEqual([options[2]]);
     expect(options[2]).toMatchObject({ id: 3, title: 'currentDay', type: 'time' });
     expect(checkedTitles(options)).toEqual(['currentDay']);
     expect(checkedTitles(sortBy)).toEqual([]);
@@ -180,7 +170,7 @@ describe('EvaluateByPopover', () => {
     const sortBy = toolSortRows();
     const view = render({ options: timeRows(), sortBy });
     view.change(view.groups[1], '3');
-    expect(dismissed).toEqual([sortBy[1]]);
+    expect(popovers.dismissed).toEqual([sortBy[1]]);
     expect(sortBy[1].type).toBe('sort');
   });
 
@@ -188,13 +178,13 @@ describe('EvaluateByPopover', () => {
     const view = render({ options: timeRows(), sortBy: toolSortRows() });
     view.change(view.groups[0], '2');
     view.change(view.groups[1], '4');
-    expect(dismissed.length).toBe(1);
+    expect(popovers.dismissed.length).toBe(1);
   });
 
   it('closes with nothing when the value matches no row', () => {
     const view = render({ sortBy: toolSortRows() });
     view.change(view.groups[0], '2');
-    expect(dismissed).toEqual([undefined]);
+    expect(popovers.dismissed).toEqual([undefined]);
   });
 });
 
@@ -203,20 +193,19 @@ describe('presentEvaluateByPopover', () => {
     ['the picked row', { id: 3 }, { id: 3 }],
     ['nothing when closed by a tap outside', undefined, undefined],
   ])('opens at the tap, translucent, and resolves with %s', async (_case, data, expected) => {
-    const created: Record<string, unknown>[] = [];
-    const controller = {
-      create: async (options: Record<string, unknown>) => {
-        created.push(options);
-        return { present: async () => undefined, onDidDismiss: async () => ({ data }) };
-      },
-    };
+    const controller = new FakePopoverController();
+    controller.result = data;
     const event = new Event('click');
     const props = { options: timeRows(), selectedTime: '2' };
 
-    const result = await presentEvaluateByPopover(controller as never, event, props);
+    const result = await presentEvaluateByPopover(
+      controller as unknown as PopoverController,
+      event,
+      props,
+    );
 
     expect(result).toEqual(expected);
-    expect(created).toEqual([
+    expect(controller.created).toEqual([
       { component: EvaluateByPopover, componentProps: props, event, translucent: true },
     ]);
   });
