@@ -1,11 +1,12 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationRecord } from '../../core/api/records';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/config/app-settings';
 import { SettingService } from '../../core/state/setting.service';
+import { type FakeRouter, navigationDoubles } from '../../core/navigation/navigation-testing';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { LocationMapView } from './location-map.view';
 import { MAP_STYLES, encodeMapStyles } from './map-styles';
 
@@ -33,7 +34,7 @@ describe('LocationMapView', () => {
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
   let settings: SettingService;
-  let navigate: ReturnType<typeof vi.fn>;
+  let router: FakeRouter;
 
   const element = () => fixture.nativeElement as HTMLElement;
   const view = () => fixture.debugElement.children[0].componentInstance as LocationMapView;
@@ -52,11 +53,12 @@ describe('LocationMapView', () => {
   }
 
   beforeEach(async () => {
-    navigate = vi.fn(() => Promise.resolve(true));
+    const navigation = navigationDoubles();
+    router = navigation.router;
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate } },
-        { provide: KeyValueStoreService, useValue: { set: () => Promise.resolve() } },
+        ...navigation.providers,
+        { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
         { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS } },
       ],
     });
@@ -126,13 +128,21 @@ describe('LocationMapView', () => {
   it('a tap on the info window records the location and opens its machines with their state', async () => {
     await show([north]);
     view().openWindow(north);
-    const selected = vi.spyOn(settings, 'setSelectedLoc');
+    const selectedWhenNavigating: (number | undefined)[] = [];
+    const go = router.go.bind(router);
+    router.go = (...args) => {
+      selectedWhenNavigating.push(settings.getSelectedLoc());
+      return go(...args);
+    };
     (popups()[0].firstElementChild as HTMLElement).click();
-    expect(selected).toHaveBeenCalledWith(1);
-    expect(selected.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
-    expect(navigate).toHaveBeenCalledWith(['/machines'], {
-      state: { data: { machineIds: [10, 11], locName: 'North', locId: 1 } },
-    });
+    expect(selectedWhenNavigating).toEqual([1]);
+    expect(router.navigations).toEqual([
+      {
+        kind: 'navigate',
+        url: '/machines',
+        options: { state: { data: { machineIds: [10, 11], locName: 'North', locId: 1 } } },
+      },
+    ]);
   });
 
   it('a search that leaves out the open location removes its window; clearing brings it back', async () => {
@@ -170,7 +180,9 @@ describe('LocationMapView', () => {
       expect(popups().map((p) => p.textContent)).toEqual([state.locName]);
       expect(marker(2).getAttribute('title')).toBe(state.locName);
       (popups()[0].firstElementChild as HTMLElement).click();
-      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/machines'], { state: { data: state } });
+      expect(router.navigations).toEqual([
+        { kind: 'navigate', url: '/machines', options: { state: { data: state } } },
+      ]);
       expect(settings.getSelectedLoc()).toBe(2);
     },
   );
@@ -216,8 +228,8 @@ describe('a map view created later in the run', () => {
   it('applies the earlier selection first, then moves to the first listed location keeping that window', async () => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate: vi.fn() } },
-        { provide: KeyValueStoreService, useValue: { set: () => Promise.resolve() } },
+        ...navigationDoubles().providers,
+        { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -243,8 +255,8 @@ describe('the tile attribution from the settings', () => {
     const hostile = '<img src="x" onerror="window.__attributionRan = 1">© Tiles & Co';
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate: vi.fn() } },
-        { provide: KeyValueStoreService, useValue: { set: () => Promise.resolve() } },
+        ...navigationDoubles().providers,
+        { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
         {
           provide: APP_SETTINGS,
           useValue: {
