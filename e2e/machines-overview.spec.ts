@@ -95,6 +95,23 @@ async function setting(demo: DemoServer, name: string): Promise<string | undefin
   return demo.state.users.find((u) => u.username === 'bench')?.configuration.get(name);
 }
 
+/** Keeps the text of every toast the app puts up, for `toastsShown`. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            w.__toasts.push(String((node as unknown as { message: unknown }).message));
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 test.describe('machines screen', () => {
   test('loads 10, 10 and 5 machines one chunk after the other, the overlay on the first only', async ({
     page,
@@ -470,16 +487,7 @@ test.describe('machines screen', () => {
     page,
     demo,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __toasts: string[] };
-      w.__toasts = [];
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes)
-            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-              w.__toasts.push(String((node as unknown as { message: unknown }).message));
-      }).observe(document, { subtree: true, childList: true });
-    });
+    await recordToasts(page);
     const alpha = demo.state.locations.get(ALPHA)!;
     const listed = { ...alpha, machineIds: [-1, ...alpha.machineIds, 0, 1.5] };
     demo.injectFault('getLocations', { status: 200, body: [listed] });
@@ -537,6 +545,23 @@ test.describe('machines screen', () => {
       'Current Day',
       'Name',
     ]);
+  });
+
+  test('cards whose productivity gets no answer say "No Network Connection." once', async ({
+    page,
+    demo,
+  }) => {
+    await recordToasts(page);
+    await openOverview(page, demo);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    demo.injectFault('getProductivityGrouped', { noAnswer: true });
+    await page.locator(`${screen} .refresh-button`).click();
+    await expectToast(page, 'No Network Connection.');
+    await quiet(page, demo);
+    const shown = await toastsShown(page);
+    expect(shown.filter((t) => t === 'No Network Connection.')).toHaveLength(1);
+    expect(shown).not.toContain('Error Getting productivity');
   });
 
   test('search narrows the grid and the count', async ({ page, demo }) => {

@@ -10,7 +10,7 @@ import {
   mergeMap,
   of,
 } from 'rxjs';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type {
   AlertSummaryRecord,
   DataPointRecord,
@@ -259,12 +259,7 @@ export class MachineCardFigures {
         catchError((failure: ApiFailure) => of({ ok: false as const, failure })),
         mergeMap((result): Observable<CardUpdate> => {
           if (!result.ok) {
-            return of({
-              toast:
-                result.failure.status === 0
-                  ? 'No Network Connection.'
-                  : 'Unable to get saved settings.',
-            });
+            return of({ toast: failureMessage(result.failure, 'Unable to get saved settings.') });
           }
           this.settings.setEvaluatedByOption(result.option);
           checkOptionByTitle(AppConstants.EVALUATE_BY_OPTIONS, result.option);
@@ -325,19 +320,23 @@ export class MachineCardFigures {
       };
       return merge(of(update), window ? this.windowValues(record, window) : EMPTY);
     };
-    const failed = (): Observable<CardUpdate> =>
+    // No answer at all says so, as everywhere; the server's refusal keeps the card's text.
+    const failed = (failure: unknown): Observable<CardUpdate> =>
       period === 'job'
         ? merge(
-            of({ ...busy(false), toast: 'Error Getting productivity by Job' }),
+            of({
+              ...busy(false),
+              toast: failureMessage(failure, 'Error Getting productivity by Job'),
+            }),
             this.forceShift(record),
           )
-        : of({ ...busy(false), toast: 'Error Getting productivity' });
+        : of({ ...busy(false), toast: failureMessage(failure, 'Error Getting productivity') });
     return merge(
       of(busy(true)),
       this.figures.period(record, period).pipe(
         map((result) => ({ ok: true as const, result })),
-        catchError(() => of({ ok: false as const })),
-        mergeMap((r) => (r.ok ? answered(r.result) : failed())),
+        catchError((failure: unknown) => of({ ok: false as const, failure })),
+        mergeMap((r) => (r.ok ? answered(r.result) : failed(r.failure))),
       ),
     );
   }

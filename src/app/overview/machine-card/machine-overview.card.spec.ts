@@ -3,7 +3,7 @@ import { type Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiArgs, type ApiOperation, FakeApiService } from '../../core/api/api-testing';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, refusedFailure } from '../../core/api/api-failure';
 import type {
   AlertSummaryRecord,
   MachineRecord,
@@ -288,19 +288,30 @@ describe('MachineOverviewCard', () => {
     });
 
     it.each([
-      ['currentShift', 'Error Getting productivity'],
-      ['currentDay', 'Error Getting productivity'],
-    ])('a failed %s request keeps the previous KPIs and says so', (option, message) => {
-      setup({ getProductivityGrouped: () => throwError(() => failure(500)) });
-      settings.setEvaluatedByOption(option);
-      const machine = create({ oee: 50 });
-      expect(machine.oee).toBe(50);
-      expect(toastTexts()).toEqual([message]);
-      expect(toast.shown[0]).toMatchObject({
-        cssClass: 'toast-custom-error-class',
-        duration: 3000,
-      });
-    });
+      ['currentShift', failure(500), 'Error Getting productivity'],
+      ['currentDay', failure(500), 'Error Getting productivity'],
+      ['currentShift', failure(0), 'No Network Connection.'],
+      ['currentDay', failure(0), 'No Network Connection.'],
+      // Refused by the client before sending: nothing went over the network.
+      ['currentDay', refusedFailure('Invalid machine id'), 'Error Getting productivity'],
+      ['currentJob', failure(0), 'No Network Connection.'],
+      ['currentJob', failure(503), 'Error Getting productivity by Job'],
+    ])(
+      'a failed %s request (%j) keeps the previous KPIs and says "%s"',
+      (option, failed, message) => {
+        setup({ getProductivityGrouped: () => throwError(() => failed) });
+        settings.setEvaluatedByOption(option);
+        const machine = create({ oee: 50 });
+        expect(machine.oee).toBe(50);
+        // The job's fallback to the shift fails the same way.
+        expect(new Set(toastTexts())).toContain(message);
+        expect(toast.shown[0]).toMatchObject({
+          message,
+          cssClass: 'toast-custom-error-class',
+          duration: 3000,
+        });
+      },
+    );
 
     it('a failed job request falls back to the shift with its own message', () => {
       setup({
@@ -427,10 +438,11 @@ describe('MachineOverviewCard', () => {
     });
 
     it.each([
-      [0, 'No Network Connection.'],
-      [503, 'Unable to get saved settings.'],
-    ])('a failure with status %s shows "%s" and loads nothing', (status, message) => {
-      setup({ getUserConfiguration: () => throwError(() => failure(status)) });
+      [failure(0), 'No Network Connection.'],
+      [failure(503), 'Unable to get saved settings.'],
+      [refusedFailure('No API key in use'), 'Unable to get saved settings.'],
+    ])('a failure %j shows "%s" and loads nothing', (failed, message) => {
+      setup({ getUserConfiguration: () => throwError(() => failed) });
       create();
       expect(toastTexts()).toEqual([message]);
       expect(settings.isEvaluatedOptionBy()).toBeUndefined();

@@ -5,7 +5,7 @@ import { type Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiOperation, type FakeCall, FakeApiService } from '../../core/api/api-testing';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, refusedFailure } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, type ConfigSettings, EDITIONS } from '../../core/config/config-settings';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -241,6 +241,16 @@ describe('MachinesPage', () => {
         expect(requested()).toHaveLength(16);
       },
     );
+
+    it('an info read the client refuses is not called a network failure', () => {
+      configure();
+      navState = { data: { machineIds: [1, 2], locName: 'A', locId: 1 } };
+      open();
+      answerAll((id) =>
+        id === 2 ? throwError(() => refusedFailure('No API key in use')) : of([info(id)]),
+      );
+      expect(toasts()).toEqual(['Unable to load some of the machines.']);
+    });
 
     it('a machine whose info fails again stays out until a later refresh', () => {
       configure();

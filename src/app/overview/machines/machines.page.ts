@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { funnel, menu, refresh, scan } from 'ionicons/icons';
 import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { type ApiFailure, isApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
 import {
@@ -245,10 +245,7 @@ export class MachinesPage implements OnInit, OnDestroy {
         },
         error: (failure: ApiFailure) => {
           this.showSpinner = false;
-          this.presentToast(
-            failure?.status === 0 ? 'No Network Connection.' : 'Unable to load the tools.',
-            TOAST_ERROR,
-          );
+          this.presentToast(failureMessage(failure, 'Unable to load the tools.'), TOAST_ERROR);
           this.cdr.markForCheck();
         },
       });
@@ -314,9 +311,7 @@ export class MachinesPage implements OnInit, OnDestroy {
         });
         if (failure) {
           this.presentToast(
-            isApiFailure(failure) && failure.status === 0
-              ? 'No Network Connection.'
-              : 'Unable to load some of the machines.',
+            failureMessage(failure, 'Unable to load some of the machines.'),
             TOAST_ERROR,
           );
         }
@@ -398,10 +393,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       .subscribe({
         next: (answer) => use(storedSettingValue(answer)),
         error: (failure: ApiFailure) =>
-          this.presentToast(
-            failure?.status === 0 ? 'No Network Connection.' : 'Unable to get saved settings.',
-            TOAST_ERROR,
-          ),
+          this.presentToast(failureMessage(failure, 'Unable to get saved settings.'), TOAST_ERROR),
       });
   }
 
