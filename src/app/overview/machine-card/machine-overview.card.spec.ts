@@ -75,11 +75,13 @@ function defaultHandlers(): Handlers {
   };
 }
 
+/** An override of `undefined` leaves the operation to the test: it answers through the calls. */
 function fakeApi(overrides: Handlers): FakeApiService {
   const api = new FakeApiService();
   const handlers: Handlers = { ...defaultHandlers(), ...overrides };
   for (const op of Object.keys(handlers) as ApiOperation[]) {
-    api.respond(op, handlers[op] as never);
+    const handler = handlers[op];
+    if (handler) api.respond(op, handler as never);
   }
   return api;
 }
@@ -509,74 +511,60 @@ describe('MachineOverviewCard', () => {
       expect(calls('getProductivityGrouped')).toHaveLength(1);
     });
 
+    /** The calls of an operation the test answers itself. */
+    const asked = (op: ApiOperation) => api.of(op);
+
     it('a card created after a refresh press starts its KPI load again at creation', () => {
-      const answers: Subject<ProductivityGroupRecord[]>[] = [];
-      setup({
-        getProductivityGrouped: () => {
-          const answer = new Subject<ProductivityGroupRecord[]>();
-          answers.push(answer);
-          return answer;
-        },
-      });
+      setup({ getProductivityGrouped: undefined });
       settings.setEvaluatedByOption('currentShift');
       settings.publishOnDemandRefresh();
       const machine = create();
-      expect(answers).toHaveLength(2);
+      const loads = asked('getProductivityGrouped');
+      expect(loads).toHaveLength(2);
       // The first load was replaced by the refresh before it answered.
-      expect(answers[0].observed).toBe(false);
-      answers[1].next([SHIFT]);
+      expect(loads[0].cancelled).toBe(true);
+      loads[1].answer.next([SHIFT]);
       expect(machine.oee).toBe(71.25);
     });
 
     it('a refresh cancels the KPI load still running: none of its answers is shown', () => {
-      const answers: Subject<ProductivityGroupRecord[]>[] = [];
-      const states: Subject<unknown>[] = [];
-      setup({
-        getProductivityGrouped: () => {
-          const answer = new Subject<ProductivityGroupRecord[]>();
-          answers.push(answer);
-          return answer;
-        },
-        getDowntimeStatusByMachineId: () => {
-          const state = new Subject<unknown>();
-          states.push(state);
-          return state;
-        },
-      });
+      setup({ getProductivityGrouped: undefined, getDowntimeStatusByMachineId: undefined });
       settings.setEvaluatedByOption('currentShift');
       const machine = create();
       settings.publishOnDemandRefresh();
       settings.publishCurrentSelectedEvaluateOption('currentShift');
-      expect(answers).toHaveLength(3);
-      expect(answers.slice(0, 2).map((a) => a.observed)).toEqual([false, false]);
-      expect(states.slice(0, 2).map((a) => a.observed)).toEqual([false, false]);
+      const loads = asked('getProductivityGrouped');
+      const states = asked('getDowntimeStatusByMachineId');
+      expect(loads).toHaveLength(3);
+      expect([...loads, ...states].map((c) => c.cancelled)).toEqual([
+        true,
+        true,
+        false,
+        true,
+        true,
+        false,
+      ]);
       // A late answer of a cancelled load would have been applied here.
-      answers[0].next([{ ...SHIFT, oee: 11 }]);
-      states[0].next({ status: 0, statusDuration: 5 });
+      loads[0].answer.next([{ ...SHIFT, oee: 11 }]);
+      states[0].answer.next({ status: 0, statusDuration: 5 });
       expect(machine.oee).toBeUndefined();
       expect(machine.machineStatus).toBeUndefined();
-      answers[2].next([{ ...SHIFT, oee: 33 }]);
-      states[2].next({ status: 1, statusDuration: 5 });
+      loads[2].answer.next([{ ...SHIFT, oee: 33 }]);
+      states[2].answer.next({ status: 1, statusDuration: 5 });
       expect(machine.oee).toBe(33);
       expect(machine.machineStatus).toBe(1);
     });
 
     it('a tick cancels the load still running as well', () => {
-      const answers: Subject<ProductivityGroupRecord[]>[] = [];
-      setup({
-        getProductivityGrouped: () => {
-          const answer = new Subject<ProductivityGroupRecord[]>();
-          answers.push(answer);
-          return answer;
-        },
-      });
+      setup({ getProductivityGrouped: undefined });
       settings.setEvaluatedByOption('currentShift');
       create();
       (fixture.nativeElement as HTMLElement).getBoundingClientRect = () =>
         ({ top: 10, left: 0, bottom: 300, right: 390 }) as DOMRect;
       vi.advanceTimersByTime(60_000);
-      expect(answers).toHaveLength(2);
-      expect(answers[0].observed).toBe(false);
+      const loads = asked('getProductivityGrouped');
+      expect(loads).toHaveLength(2);
+      expect(loads[0].cancelled).toBe(true);
     });
 
     it('reloads for an option chosen in the popover', () => {
