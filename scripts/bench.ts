@@ -316,15 +316,17 @@ async function quickRefreshes(browser: Browser, demo: DemoServer): Promise<void>
     for (let tap = 0; tap < 10; tap++) await refresh.click({ timeout: READY_TIMEOUT_MS });
     // Answered once the server has had nothing to answer for a while.
     let quietSince = Date.now();
-    while (Date.now() - quietSince < 1_000) {
-      if (Date.now() - start > READY_TIMEOUT_MS) throw new Error('The refreshes never ended');
+    while (Date.now() - quietSince < 1_000 && Date.now() - start < READY_TIMEOUT_MS) {
       if (demo.inFlight > 0) quietSince = Date.now();
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const answered = quietSince - start;
+    const answered =
+      Date.now() - quietSince >= 1_000
+        ? `${Math.round(quietSince - start)} ms`
+        : `still busy after ${READY_TIMEOUT_MS / 1000} s`;
     addValue(
       `10 quick refreshes (${count} machines): requests / refused / all answered`,
-      `${restRequests(demo.requests).length} / ${refused.length} / ${Math.round(answered)} ms`,
+      `${restRequests(demo.requests).length} / ${refused.length} / ${answered}`,
     );
   } finally {
     await close();
