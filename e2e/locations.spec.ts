@@ -334,8 +334,14 @@ test.describe('locations screen', () => {
   }) => {
     await openSignedIn(page, demo);
     const mapPane = screen(page).locator('.map-pane');
+    const infoWindow = screen(page).locator('.leaflet-popup');
+    await markers(page).first().click();
+    await expect(infoWindow).toBeVisible();
+    const name = await infoWindow.locator('.info-window-content').textContent();
     await screen(page).locator('.collapse-button').click();
     await expect.poll(() => mapPane.evaluate((el) => el.clientHeight)).toBe(80);
+    // The strip has no room for the info window: none is drawn, not an empty cut-off box.
+    await expect(infoWindow).toHaveCount(0);
     await expect(screen(page).locator('.collapse-button ion-icon')).toHaveAttribute(
       'name',
       'arrow-up',
@@ -346,6 +352,30 @@ test.describe('locations screen', () => {
       'name',
       'arrow-down',
     );
+    await expect(infoWindow.locator('.info-window-content')).toHaveText(name ?? '');
+  });
+
+  test('a hostile tile attribution from the settings is shown as text and runs nothing', async ({
+    page,
+    demo,
+  }) => {
+    const hostile = '<img src="x" onerror="window.__attributionRan = 1">© Tiles';
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({
+        json: {
+          apiBaseUrl: demo.url,
+          deviceStandIns: true,
+          mapTileUrl: `${demo.url}/no-tiles/{z}/{x}/{y}.png`,
+          mapTileKey: '',
+          mapTileAttribution: hostile,
+        },
+      }),
+    );
+    await openSignedIn(page, demo);
+    const attribution = screen(page).locator('.leaflet-control-attribution');
+    await expect(attribution).toContainText(hostile);
+    await expect(attribution.locator('img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => '__attributionRan' in window)).toBe(false);
   });
 
   test('a list of 2,000 locations keeps the number of rendered rows bounded', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
-import { expectToast, signIn } from './account-helpers';
+import { expectToast, openMenuEntry, signIn } from './account-helpers';
 import { expect, quiet, test } from './fixtures';
 
 /** "Alpha Plant": 25 machines of every kind, one of them the storage machine. */
@@ -94,6 +94,23 @@ async function choose(page: Page, label: string): Promise<void> {
 async function setting(demo: DemoServer, name: string): Promise<string | undefined> {
   return demo.state.users.find((u) => u.username === 'bench')?.configuration.get(name);
 }
+
+/** Keeps the text of every toast the app puts up, for `toastsShown`. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            w.__toasts.push(String((node as unknown as { message: unknown }).message));
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 test.describe('machines screen', () => {
   test('loads 10, 10 and 5 machines one chunk after the other, the overlay on the first only', async ({
@@ -323,6 +340,18 @@ test.describe('machines screen', () => {
     const card = page.locator(`${screen} machineOverview[data-machine-id="${storage}"]`);
     await expect(card.locator('.oee .value')).toHaveText('--');
     await expect(card.locator('.period p')).toHaveText(/^\s*Evaluated for\s*$/);
+    // Without a state it has no coloured edge, yet its content lines up with the other cards'.
+    const left = (selector: string) =>
+      page
+        .locator(`${screen} machineOverview`)
+        .evaluateAll(
+          (cards, sel) =>
+            cards.map((c) => Math.round(c.querySelector(sel)!.getBoundingClientRect().left)),
+          selector,
+        );
+    for (const selector of ['.name-item h2', '.oee p', '.state p']) {
+      expect(new Set(await left(selector)), selector).toHaveProperty('size', 1);
+    }
   });
 
   test('the refresh timer reloads only the cards that lie fully in view', async ({
@@ -427,17 +456,112 @@ test.describe('machines screen', () => {
     });
   });
 
-  test('a failed machine record is reported and the other machines still load', async ({
+  test('a machine whose info read fails is left out, and a refresh brings it back', async ({
     page,
     demo,
   }) => {
     demo.injectFault('getMachineInfoById', { status: 503, times: 1 });
     await openOverview(page, demo);
     await expectToast(page, 'Unable to load some of the machines.');
-    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
-      timeout: 20_000,
-    });
+    const title = page.locator(`${screen} ion-title`);
+    await expect(title).toHaveText(' Alpha Plant (24)', { timeout: 20_000 });
     expect(ops(demo, 'getMachineInfoById')).toHaveLength(25);
+    const failed = machineIdOf(
+      demo.requests.find((r) => r.operation === 'getMachineInfoById' && r.status === 503)!,
+    );
+    await expect(
+      page.locator(`${screen} machineOverview[data-machine-id="${failed}"]`),
+    ).toHaveCount(0);
+    // No nameless card loads figures for it meanwhile.
+    expect(ops(demo, 'getDowntimeStatusByMachineId').map(machineIdOf)).not.toContain(failed);
+
+    await page.locator(`${screen} .refresh-button`).click();
+    await expect(title).toHaveText(' Alpha Plant (25)');
+    const card = page.locator(`${screen} machineOverview[data-machine-id="${failed}"]`);
+    const machine = demo.state.machines.get(failed)!;
+    await expect(card.locator('.name-item h2')).toHaveText(machine.nickName);
+    expect(ops(demo, 'getMachineInfoById').map(machineIdOf).slice(25)).toEqual([failed]);
+  });
+
+  test('invalid machine ids of the location are left out and reported as such', async ({
+    page,
+    demo,
+  }) => {
+    await recordToasts(page);
+    const alpha = demo.state.locations.get(ALPHA)!;
+    const listed = { ...alpha, machineIds: [-1, ...alpha.machineIds, 0, 1.5] };
+    demo.injectFault('getLocations', { status: 200, body: [listed] });
+    await openOverview(page, demo);
+    await expectToast(page, "This location's machine list holds invalid entries.");
+    await allKpisShown(page, demo);
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)');
+    await quiet(page, demo);
+    const toasts = await page.evaluate(
+      () => (window as unknown as { __toasts: string[] }).__toasts,
+    );
+    expect(toasts).not.toContain('No Network Connection.');
+    expect(demo.requests.filter((r) => /\/machines\/(-1|0|1\.5)\//.test(r.url))).toEqual([]);
+  });
+
+  test("the next user to sign in gets their own evaluate-by and sort choices, not the previous user's", async ({
+    page,
+    demo,
+  }) => {
+    const user = (name: string) => demo.state.users.find((u) => u.username === name)!;
+    user('bench').configuration.set('overviewSelectedEvaluateOption', 'currentShift');
+    user('bench').configuration.set('overviewSelectedSortOption', 'serialNumber');
+    user('solo').locationIds = [ALPHA];
+    user('solo').configuration.delete('overviewSelectedEvaluateOption');
+    user('solo').configuration.delete('overviewSelectedSortOption');
+    const machines = machinesOf(demo).filter((m) => m.machineTypeId !== 3);
+    const everyMachine = (query: string) => new Map(machines.map((m) => [m.id, [query]]));
+
+    await openOverview(page, demo);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    expect(productivityRequests(demo)).toEqual(
+      everyMachine('groupBy=0&numItems=1&startOfDay=0&order=asc'),
+    );
+
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/\/login$/);
+    demo.clearRequests();
+    await signIn(page, 'solo', 'Solo#2024!');
+    await expect(page).toHaveURL(/\/machines$/);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    // Nothing stored for this user: the current day, by name.
+    expect(productivityRequests(demo)).toEqual(
+      everyMachine('groupBy=1&numItems=2&startOfDay=0&order=desc'),
+    );
+    const byName = [...machinesOf(demo)].sort(
+      (a, b) => byCode(a.nickName, b.nickName) || byCode(a.serialNumber, b.serialNumber),
+    );
+    await expect
+      .poll(() => cardTexts(page, '.name-item h2'))
+      .toEqual(byName.map((m) => m.nickName));
+    await page.locator(`${screen} .funnel-button`).click();
+    await expect(page.locator('ion-popover ion-radio.radio-checked')).toHaveText([
+      'Current Day',
+      'Name',
+    ]);
+  });
+
+  test('cards whose productivity gets no answer say "No Network Connection." once', async ({
+    page,
+    demo,
+  }) => {
+    await recordToasts(page);
+    await openOverview(page, demo);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    demo.injectFault('getProductivityGrouped', { noAnswer: true });
+    await page.locator(`${screen} .refresh-button`).click();
+    await expectToast(page, 'No Network Connection.');
+    await quiet(page, demo);
+    const shown = await toastsShown(page);
+    expect(shown.filter((t) => t === 'No Network Connection.')).toHaveLength(1);
+    expect(shown).not.toContain('Error Getting productivity');
   });
 
   test('search narrows the grid and the count', async ({ page, demo }) => {

@@ -300,6 +300,49 @@ async function overview(
 }
 
 /**
+ * Ten quick taps on the refresh button of the 200-machine location once its cards show their
+ * KPIs: the requests sent until everything is answered, those the browser refused (anything
+ * but a request the app gave up), and how long until the server had answered them all.
+ */
+async function quickRefreshes(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [LARGE_LOCATION]);
+  const count = demo.state.locations.get(LARGE_LOCATION)?.machineIds.length ?? 0;
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    await allCardsReady(page, count, storageMachines(demo, LARGE_LOCATION));
+    await waitForQuietServer(demo);
+    const refused: string[] = [];
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      if (reason !== 'net::ERR_ABORTED') refused.push(reason);
+    });
+    demo.clearRequests();
+    const start = Date.now();
+    const refresh = page.locator('page-machines:not(.ion-page-hidden) .refresh-button');
+    for (let tap = 0; tap < 10; tap++) await refresh.click({ timeout: READY_TIMEOUT_MS });
+    // Answered once the server has had nothing to answer for a while.
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < 1_000 && Date.now() - start < READY_TIMEOUT_MS) {
+      if (demo.inFlight > 0) quietSince = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const answered =
+      Date.now() - quietSince >= 1_000
+        ? `${Math.round(quietSince - start)} ms`
+        : `still busy after ${READY_TIMEOUT_MS / 1000} s`;
+    addValue(
+      `10 quick refreshes (${count} machines): requests / refused / all answered`,
+      `${restRequests(demo.requests).length} / ${refused.length} / ${answered}`,
+    );
+  } finally {
+    await close();
+  }
+}
+
+/**
  * Milliseconds from the last tap until the alerts list shows `count` rows with no overlay
  * left (`list`), or until the alert detail shows its message (`detail`).
  */
@@ -794,6 +837,7 @@ async function main(): Promise<void> {
   try {
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false, true);
+    await quickRefreshes(browser, demo);
     await roundTrips(browser, demo);
     await chartBench({ browser, demo, slowPage, addTime, addValue });
     await downtimeTimeline(browser, demo);

@@ -47,6 +47,7 @@ export interface Fault {
   delayMs?: number;
   /** Answer this HTTP status (with `body`, or a message). */
   status?: number;
+  /** The answer's body; a function (in-process tests only) gives each request its own. */
   body?: unknown;
   /** Drop the connection without an answer: the client sees status 0. */
   noAnswer?: boolean;
@@ -315,7 +316,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (fault.status !== undefined) {
         return answer({
           status: fault.status,
-          body: fault.body ?? { message: `Injected failure ${fault.status}` },
+          body:
+            typeof fault.body === 'function'
+              ? (fault.body as (request: RawRequest) => unknown)(entry)
+              : (fault.body ?? { message: `Injected failure ${fault.status}` }),
         });
       }
       if (fault.veltoError !== undefined) {

@@ -2,7 +2,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EDITIONS } from './config-settings';
-import { allPartnerImagePaths, getPaternerLogo, getPaternerMarkerLogo } from './partner-images';
+import {
+  allPartnerImagePaths,
+  allPartnerMarkerPaths,
+  drawnMarkerPath,
+  getPaternerLogo,
+  getPaternerMarkerLogo,
+} from './partner-images';
 
 describe('partner images', () => {
   it.each([
@@ -70,5 +76,33 @@ describe('partner images', () => {
     expect(existsSync(file)).toBe(true);
     const ext = path.slice(path.lastIndexOf('.') + 1);
     expect(signatures[ext]?.(readFileSync(file))).toBe(true);
+  });
+
+  /** Whether an image file lets the map show through around the pin. */
+  function hasTransparency(bytes: Buffer, ext: string): boolean {
+    if (ext === 'svg') return !/<rect[^>]*width="(100%|64)"/.test(bytes.toString('utf8'));
+    if (ext !== 'png') return false;
+    // Colour type (byte 25 of the header): 4 grey with alpha, 6 colour with alpha.
+    return bytes[25] === 4 || bytes[25] === 6;
+  }
+
+  it.each(allPartnerMarkerPaths())('draws the marker %s with a transparent background', (path) => {
+    const drawn = drawnMarkerPath(path)!;
+    expect(drawn.slice(0, drawn.lastIndexOf('/'))).toBe(path.slice(0, path.lastIndexOf('/')));
+    const file = join(process.cwd(), 'src', drawn);
+    expect(existsSync(file)).toBe(true);
+    const ext = drawn.slice(drawn.lastIndexOf('.') + 1);
+    const bytes = readFileSync(file);
+    expect(signatures[ext]?.(bytes)).toBe(true);
+    expect(hasTransparency(bytes, ext)).toBe(true);
+  });
+
+  it.each([
+    ['assets/img/durnex/marker-point.jpg', 'assets/img/durnex/marker-point.svg'],
+    ['assets/img/halvik/marker-point.png', 'assets/img/halvik/marker-point.png'],
+    [null, null],
+    ['', null],
+  ])('the table path %j is drawn from %j', (path, drawn) => {
+    expect(drawnMarkerPath(path)).toBe(drawn);
   });
 });

@@ -58,6 +58,21 @@ export function getPaternerMarkerLogo(
   return lookUp(PARTNER_MARKERS, partner);
 }
 
+/**
+ * The image the map draws for a marker of the table. A JPEG has no transparency, so its pin
+ * would stand on an opaque white square: the SVG it was drawn from, beside it, is drawn instead
+ * (the table keeps its paths). PNG and SVG markers are drawn as they are.
+ */
+export function drawnMarkerPath(path: string | null | undefined): string | null {
+  if (typeof path !== 'string' || path === '') return null;
+  return path.replace(/\.jpe?g$/i, '.svg');
+}
+
+/** Every marker path of the table (each once). */
+export function allPartnerMarkerPaths(): string[] {
+  return [...new Set(Object.values(PARTNER_MARKERS))];
+}
+
 /** Every image path of both tables (each path once). */
 export function allPartnerImagePaths(): string[] {
   return [...new Set([...Object.values(PARTNER_LOGOS), ...Object.values(PARTNER_MARKERS)])];

@@ -25,6 +25,11 @@ describe('duration of the up or down state', () => {
     [360000, '100:00:00'],
     [86399.5, '23:59:59.5'],
     ['125', '00:02:05'],
+    // Values JavaScript writes in exponent form.
+    [4e-7, '00:00:00'],
+    [0.1 + 0.2 - 0.3, '00:00:00'],
+    [1e21, '277777777777777777:46:40'],
+    [1e21 + 0.5, '277777777777777777:46:40'],
   ])('%s s shows %s', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
   });
@@ -50,6 +55,14 @@ describe('number formats', () => {
     [undefined, '--'],
     [Number.NaN, '--'],
     ['', '--'],
+    // Values JavaScript writes in exponent form.
+    [1e-7, '0.0'],
+    [-1e-7, '0.0'],
+    [0.1 + 0.2 - 0.3, '0.0'],
+    [4e-7, '0.0'],
+    [5e-2, '0.1'],
+    [1e21, '1,000,000,000,000,000,000,000.0'],
+    [-1.5e21, '-1,500,000,000,000,000,000,000.0'],
   ])('OEE %s shows %s', (value, text) => {
     expect(formatOee(value)).toBe(text);
   });
@@ -66,6 +79,12 @@ describe('number formats', () => {
     [0, { decimals: 3 }, '0.000'],
     [12, { decimals: -1 }, '12'],
     [null, { decimals: 2 }, '--'],
+    [4e-7, { decimals: 2 }, '0.00'],
+    [4e-7, { decimals: 7 }, '0.0000004'],
+    [1.5e-7, { decimals: 7 }, '0.0000002'],
+    [0.1 + 0.2 - 0.3, { decimals: 3 }, '0.000'],
+    [9.9999999e-5, { decimals: 4 }, '0.0001'],
+    [1e21, { decimals: 2 }, '1,000,000,000,000,000,000,000.00'],
   ])('value %s with point %j shows %s', (value, point, text) => {
     expect(formatPointValue(value, point)).toBe(text);
   });
@@ -75,6 +94,8 @@ describe('number formats', () => {
     [0, '0'],
     [1200, '1,200'],
     [undefined, '--'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [1e-7, '0'],
   ])('downtime events %s show %s', (value, text) => {
     expect(formatCount(value)).toBe(text);
   });

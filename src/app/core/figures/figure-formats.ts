@@ -31,14 +31,52 @@ export function toFiniteNumber(value: unknown): number | undefined {
 }
 
 /**
+ * The decimal text of `value` rounded half up (away from zero for negative values) to
+ * `decimals` places, without a sign: integer digits, then "." and exactly `decimals` digits.
+ *
+ * It rounds the shortest decimal text of the number, digit by digit, so 1.005 gives "1.01"
+ * (binary arithmetic would give 1.00), and it never goes through exponent notation, which
+ * JavaScript uses for 1e-7, 0.1 + 0.2 - 0.3 or 1e21.
+ */
+function roundedDigits(value: number, decimals: number): { text: string; zero: boolean } {
+  const [mantissa, exponent = '0'] = String(Math.abs(value)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  let digits = whole + fraction;
+  // Position of the decimal point within `digits`.
+  let point = whole.length + Number(exponent);
+  if (point < 1) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
+  }
+  const keep = point + decimals;
+  if (digits.length < keep + 1) digits = digits.padEnd(keep + 1, '0');
+  let kept = digits.slice(0, keep);
+  if (digits[keep] >= '5') {
+    // Add one in the last kept place, carrying to the left.
+    const places = kept.split('');
+    let i = places.length - 1;
+    while (i >= 0 && places[i] === '9') places[i--] = '0';
+    if (i >= 0) places[i] = String(Number(places[i]) + 1);
+    else places.unshift('1');
+    kept = places.join('');
+  }
+  const integerDigits = kept.length - decimals;
+  const integer = kept.slice(0, integerDigits).replace(/^0+(?=\d)/, '');
+  const fractionDigits = kept.slice(integerDigits);
+  return {
+    text: decimals > 0 ? `${integer}.${fractionDigits}` : integer,
+    zero: /^0*$/.test(kept),
+  };
+}
+
+/**
  * Rounds half up (away from zero for negative values) to `decimals` places, exactly in decimal:
  * 1.005 gives 1.01, which plain binary arithmetic would round to 1.
  */
 export function roundHalfUp(value: number, decimals: number): number {
-  const sign = value < 0 ? -1 : 1;
-  const shifted = Math.round(Number(`${Math.abs(value)}e${decimals}`));
-  const result = sign * Number(`${shifted}e-${decimals}`);
-  return Object.is(result, -0) ? 0 : result;
+  if (!Number.isFinite(value)) return value;
+  const { text, zero } = roundedDigits(value, decimals);
+  return zero ? 0 : (value < 0 ? -1 : 1) * Number(text);
 }
 
 /** Decimals to show for a data point: its `decimals`, 0 when it has none or an unusable one. */
@@ -56,10 +94,10 @@ export function formatNumber(value: unknown, decimals: number): string {
   const n = toFiniteNumber(value);
   if (n === undefined) return EMPTY_VALUE;
   const d = Number.isInteger(decimals) && decimals > 0 ? Math.min(decimals, 20) : 0;
-  const rounded = roundHalfUp(n, d);
-  const [integer, fraction] = Math.abs(rounded).toFixed(d).split('.');
+  const { text, zero } = roundedDigits(n, d);
+  const [integer, fraction] = text.split('.');
   const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = rounded < 0 ? '-' : '';
+  const sign = n < 0 && !zero ? '-' : '';
   return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;
 }
 
@@ -81,8 +119,6 @@ export function formatCount(value: unknown): string {
   return formatNumber(value, 0);
 }
 
-const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /**
  * The duration of the present up or down state as "HH:MM:SS". The seconds are rounded to two
  * decimals (halves up) before the split, so 59.996 s gives "00:01:00", never "00:00:60"; hours
@@ -93,10 +129,15 @@ export function formatDuration(seconds: unknown): string | undefined {
   const d = toFiniteNumber(seconds);
   if (d === undefined || d <= 0) return undefined;
   const total = roundHalfUp(d, 2);
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total - 3600 * h) / 60);
-  const s = roundHalfUp(total - 3600 * h - 60 * m, 2);
-  return `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}`;
+  // Whole seconds are split in integer arithmetic, so that durations beyond 2^53 s still add up.
+  const whole = Math.floor(total);
+  const hundredths = roundHalfUp(total - whole, 2);
+  const w = BigInt(whole);
+  const h = w / 3600n;
+  const m = (w % 3600n) / 60n;
+  const s = roundHalfUp(Number(w % 60n) + hundredths, 2);
+  const two = (n: bigint | number): string => (n < 10 ? `0${n}` : String(n));
+  return `${two(h)}:${two(m)}:${two(s)}`;
 }
 
 const LOCAL_TIME_WITH_OFFSET =

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { type Observable, Subject, of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '../api/api.service';
+import { type ApiArgs, type ApiOperation, FakeApiService } from '../api/api-testing';
 import type { ProductivityGroupRecord } from '../api/records';
 import { MachineFiguresService, kpisOf, periodOf } from './machine-figures.service';
 
@@ -18,7 +19,14 @@ function collect<T>(source: Observable<T>): { values: T[]; end: 'complete' | 'er
   return result;
 }
 
-function service(api: Partial<Record<keyof ApiService, unknown>>): MachineFiguresService {
+/** How the REST double answers the operations a test sends. */
+type Handlers = { [K in ApiOperation]?: (...args: ApiArgs<K>) => Observable<unknown> };
+
+let api: FakeApiService;
+
+function service(handlers: Handlers): MachineFiguresService {
+  api = new FakeApiService();
+  for (const op of Object.keys(handlers) as ApiOperation[]) api.respond(op, handlers[op] as never);
   TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: api }] });
   return TestBed.inject(MachineFiguresService);
 }
@@ -111,13 +119,8 @@ describe('MachineFiguresService', () => {
   });
 
   it('asks for the day by the newest two days and for the window from local midnight to now', () => {
-    const calls: unknown[][] = [];
-    const figures = service({
-      getProductivityGrouped: (...args: unknown[]) => {
-        calls.push(args);
-        return of([SHIFT]);
-      },
-    });
+    const figures = service({ getProductivityGrouped: () => of([SHIFT]) });
+    const calls = () => api.of('getProductivityGrouped').map((c) => c.args);
     const machine = {
       id: 7,
       productivityMethodId: 2,
@@ -125,11 +128,11 @@ describe('MachineFiguresService', () => {
     };
     const now = () => Date.parse('2024-03-05T10:00:00Z');
     const [day] = collect(figures.period(machine, 'day', now)).values;
-    expect(calls).toEqual([[7, 1, 2, 0, 'desc']]);
+    expect(calls()).toEqual([[7, 1, 2, 0, 'desc']]);
     expect(day?.kpis).toEqual({ oee: 64, performance: 91, quality: 97, availability: 83 });
     expect(day?.window).toEqual({ start: '2024-03-04 22:00:00', end: '2024-03-05 10:00:00' });
     const [shift] = collect(figures.period(machine, 'shift', now)).values;
-    expect(calls[1]).toEqual([7, 0, 1, 0, 'asc']);
+    expect(calls()[1]).toEqual([7, 0, 1, 0, 'asc']);
     expect(shift?.window).toEqual(window);
   });
 
@@ -215,14 +218,15 @@ describe('MachineFiguresService', () => {
   });
 
   it('drops an answer once the subscriber has gone', () => {
-    const answer = new Subject<unknown>();
-    const figures = service({ getDowntimeStatusByMachineId: () => answer });
+    const figures = service({});
     const seen: unknown[] = [];
     figures
       .status(7)
       .subscribe((s) => seen.push(s))
       .unsubscribe();
-    answer.next({ status: 1, statusDuration: 125 });
+    const [call] = api.of('getDowntimeStatusByMachineId');
+    expect(call.cancelled).toBe(true);
+    call.answer.next({ status: 1, statusDuration: 125 });
     expect(seen).toEqual([]);
   });
 });

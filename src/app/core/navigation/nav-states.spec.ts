@@ -42,11 +42,15 @@ describe('readMachinesNavState', () => {
     { state: { data: { locName: 'X' } }, read: undefined },
     {
       state: { data: { machineIds: [1, 'x', 2], locName: 'X', locId: 3 } },
-      read: { machineIds: [1, 2], locName: 'X', locId: 3 },
+      read: { machineIds: [1, 2], locName: 'X', locId: 3, invalidMachineIds: 1 },
+    },
+    {
+      state: { data: { machineIds: [-1, 0, 1.5, 4, '12', null, 1e21], locName: 'X', locId: 3 } },
+      read: { machineIds: [4, 12], locName: 'X', locId: 3, invalidMachineIds: 5 },
     },
     {
       state: { data: { locId: 3 } },
-      read: { machineIds: [], locName: '', locId: 3 },
+      read: { machineIds: [], locName: '', locId: 3, invalidMachineIds: 0 },
     },
   ])('reads $state', ({ state, read }) => {
     expect(readMachinesNavState(state)).toEqual(read);

@@ -1,3 +1,4 @@
+import { parsePositiveId } from '../api/positive-id';
 import type { LocationRecord } from '../api/records';
 
 /** What the machines screen needs of the location it shows. */
@@ -46,17 +47,31 @@ export function readLocationsNavState(state: unknown): LocationRecord[] | undefi
   return (state['locations'] as unknown[]).filter(isRecord) as unknown as LocationRecord[];
 }
 
-/** The machines screen's data carried by a navigation state, or `undefined` when it is absent. */
-export function readMachinesNavState(state: unknown): MachinesNavData | undefined {
+/** What the machines screen reads of its navigation state. */
+export interface MachinesNavRead extends MachinesNavData {
+  /**
+   * How many entries of the state's machine list are no machine id (not a positive whole
+   * number, e.g. -1, 0, 1.5 or a text): they are left out of `machineIds`.
+   */
+  invalidMachineIds: number;
+}
+
+/**
+ * The machines screen's data carried by a navigation state, or `undefined` when it is absent.
+ * Only positive whole numbers (or their decimal text) are machine ids; other entries are
+ * counted in `invalidMachineIds`, so that the screen can say the list holds invalid entries.
+ */
+export function readMachinesNavState(state: unknown): MachinesNavRead | undefined {
   if (!isRecord(state) || !isRecord(state['data'])) return undefined;
   const data = state['data'];
   const locId = data['locId'];
   if (typeof locId !== 'number' || !Number.isFinite(locId)) return undefined;
-  const machineIds = Array.isArray(data['machineIds'])
-    ? (data['machineIds'] as unknown[]).filter(
-        (id): id is number => typeof id === 'number' && Number.isFinite(id),
-      )
-    : [];
+  const entries = Array.isArray(data['machineIds']) ? (data['machineIds'] as unknown[]) : [];
+  const machineIds: number[] = [];
+  for (const entry of entries) {
+    const id = parsePositiveId(entry);
+    if (id !== null) machineIds.push(id);
+  }
   const locName = typeof data['locName'] === 'string' ? data['locName'] : '';
-  return { machineIds, locName, locId };
+  return { machineIds, locName, locId, invalidMachineIds: entries.length - machineIds.length };
 }

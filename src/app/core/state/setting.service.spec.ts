@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import type { AlertSummaryRecord, LanguageResourceRecord } from '../api/records';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../config/app-settings';
+import { AppConstants } from '../constants/app-constants';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { settle } from '../testing/settle';
@@ -93,6 +94,36 @@ describe('SettingService', () => {
       sub.unsubscribe();
       service.publishCurrentLoadedMachines([]);
       expect(got).toEqual([null]);
+    });
+  });
+
+  describe('a change of signed-in user', () => {
+    it.each([
+      ['a sign-in', [true]],
+      ['a sign-out', [true, false]],
+    ])('%s forgets the sort and evaluate-by choices and their marks', (_name, flags) => {
+      service.setSortByItem('oee');
+      service.setEvaluatedByOption('currentShift');
+      service.setToolPageEvaluatedByOption('currentJob');
+      AppConstants.MACHINE_SORT_OPTIONS[2].checked = true;
+      AppConstants.EVALUATE_BY_OPTIONS[0].checked = true;
+      for (const flag of flags) service.setIsLoggedIn(flag);
+      expect(service.isSortByItem()).toBeUndefined();
+      expect(service.isEvaluatedOptionBy()).toBeUndefined();
+      expect(service.getToolPageEvaluatedByOption()).toBeUndefined();
+      const marked = [
+        ...AppConstants.MACHINE_SORT_OPTIONS,
+        ...AppConstants.TOOL_SORT_OPTIONS,
+        ...AppConstants.EVALUATE_BY_OPTIONS,
+      ].filter((row) => row.checked);
+      expect(marked).toEqual([]);
+    });
+
+    it('setting the flag it already has keeps the choices', () => {
+      service.setIsLoggedIn(true);
+      service.setEvaluatedByOption('currentShift');
+      service.setIsLoggedIn(true);
+      expect(service.isEvaluatedOptionBy()).toBe('currentShift');
     });
   });
 

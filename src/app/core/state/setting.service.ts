@@ -11,6 +11,7 @@ import type {
 } from '../api/records';
 import { APP_SETTINGS } from '../config/app-settings';
 import { getPaternerLogo, getPaternerMarkerLogo } from '../config/partner-images';
+import { AppConstants } from '../constants/app-constants';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { DEVICE_SIZE_KEY } from '../storage/storage-keys';
 
@@ -52,7 +53,8 @@ export interface UserCredentials {
  * Value channels hold their newest value: a new listener receives it at once and then every
  * later one; publishing calls the listeners synchronously, in the order in which they
  * subscribed. Fields are held in memory only; the screen size alone is also written to device
- * storage. Nothing is read back from storage and nothing is reset at sign-out.
+ * storage. Nothing is read back from storage; a sign-in or sign-out forgets only the choices
+ * read from the user's settings (see `setIsLoggedIn`).
  */
 @Injectable({ providedIn: 'root' })
 export class SettingService {
@@ -186,8 +188,27 @@ export class SettingService {
   private currentAlert: AlertSummaryRecord | undefined;
   private comingFromSignoutPage = false;
 
+  /**
+   * Sets the signed-in flag. A sign-in or sign-out also forgets the choices read from the
+   * signed-in user's settings (sort and evaluate-by titles and their marked rows), so the next
+   * user's own are read again instead of the previous user's being kept for the run.
+   */
   setIsLoggedIn(value: boolean): void {
+    if (value !== this.isLoggedIn) this.forgetUserChoices();
     this.isLoggedIn = value;
+  }
+
+  private forgetUserChoices(): void {
+    this.sortByItem = undefined;
+    this.evaluateBy = undefined;
+    this.toolPageEvaluateBy = undefined;
+    for (const rows of [
+      AppConstants.MACHINE_SORT_OPTIONS,
+      AppConstants.TOOL_SORT_OPTIONS,
+      AppConstants.EVALUATE_BY_OPTIONS,
+    ]) {
+      for (const row of rows) row.checked = false;
+    }
   }
   getIsLoggedIn(): boolean {
     return this.isLoggedIn;

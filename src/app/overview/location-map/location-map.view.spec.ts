@@ -1,11 +1,12 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationRecord } from '../../core/api/records';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/config/app-settings';
 import { SettingService } from '../../core/state/setting.service';
+import { type FakeRouter, navigationDoubles } from '../../core/navigation/navigation-testing';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
+import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { LocationMapView } from './location-map.view';
 import { MAP_STYLES, encodeMapStyles } from './map-styles';
 
@@ -33,7 +34,7 @@ describe('LocationMapView', () => {
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
   let settings: SettingService;
-  let navigate: ReturnType<typeof vi.fn>;
+  let router: FakeRouter;
 
   const element = () => fixture.nativeElement as HTMLElement;
   const view = () => fixture.debugElement.children[0].componentInstance as LocationMapView;
@@ -52,11 +53,12 @@ describe('LocationMapView', () => {
   }
 
   beforeEach(async () => {
-    navigate = vi.fn(() => Promise.resolve(true));
+    const navigation = navigationDoubles();
+    router = navigation.router;
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate } },
-        { provide: KeyValueStoreService, useValue: { set: () => Promise.resolve() } },
+        ...navigation.providers,
+        { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
         { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS } },
       ],
     });
@@ -75,8 +77,13 @@ describe('LocationMapView', () => {
     expect(markerIds().sort()).toEqual(['1', '2', '3']);
     expect([view().lat, view().lng]).toEqual([south.latitude, south.longitude]);
     expect(element().querySelectorAll('.centre-marker')).toHaveLength(1);
+  });
+
+  it("draws the edition's marker from its transparent image, keeping the table's path", async () => {
+    await show([north]);
+    expect(view().markerImg.url).toBe('assets/img/durnex/marker-point.jpg');
     const img = marker(1) as HTMLImageElement;
-    expect(img.getAttribute('src')).toBe('assets/img/durnex/marker-point.jpg');
+    expect(img.getAttribute('src')).toBe('assets/img/durnex/marker-point.svg');
     expect([img.style.width, img.style.height]).toEqual(['25px', '25px']);
   });
 
@@ -92,6 +99,22 @@ describe('LocationMapView', () => {
     expect(view().isInfoWindowOpen(2)).toBe(false);
   });
 
+  it('draws no info window while the map is a collapsed strip, and draws it again when taller', async () => {
+    await show([north, south]);
+    marker(2).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const mapHost = element().querySelector<HTMLElement>('.map-host')!;
+    const resize = (height: number) => {
+      Object.defineProperty(mapHost, 'clientWidth', { configurable: true, value: 390 });
+      Object.defineProperty(mapHost, 'clientHeight', { configurable: true, value: height });
+      view().refreshLayout();
+    };
+    resize(80);
+    expect(popups()).toEqual([]);
+    expect(view().isInfoWindowOpen(2)).toBe(true);
+    resize(350);
+    expect(popups().map((p) => p.textContent)).toEqual(['South']);
+  });
+
   it('puts a name that looks like markup into the info window and marker as plain text', async () => {
     const tricky = loc(7, '<img src=x onerror="window.__hit=1"><b>Plant</b>', 45, 7);
     await show([tricky]);
@@ -105,13 +128,21 @@ describe('LocationMapView', () => {
   it('a tap on the info window records the location and opens its machines with their state', async () => {
     await show([north]);
     view().openWindow(north);
-    const selected = vi.spyOn(settings, 'setSelectedLoc');
+    const selectedWhenNavigating: (number | undefined)[] = [];
+    const go = router.go.bind(router);
+    router.go = (...args) => {
+      selectedWhenNavigating.push(settings.getSelectedLoc());
+      return go(...args);
+    };
     (popups()[0].firstElementChild as HTMLElement).click();
-    expect(selected).toHaveBeenCalledWith(1);
-    expect(selected.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
-    expect(navigate).toHaveBeenCalledWith(['/machines'], {
-      state: { data: { machineIds: [10, 11], locName: 'North', locId: 1 } },
-    });
+    expect(selectedWhenNavigating).toEqual([1]);
+    expect(router.navigations).toEqual([
+      {
+        kind: 'navigate',
+        url: '/machines',
+        options: { state: { data: { machineIds: [10, 11], locName: 'North', locId: 1 } } },
+      },
+    ]);
   });
 
   it('a search that leaves out the open location removes its window; clearing brings it back', async () => {
@@ -149,7 +180,9 @@ describe('LocationMapView', () => {
       expect(popups().map((p) => p.textContent)).toEqual([state.locName]);
       expect(marker(2).getAttribute('title')).toBe(state.locName);
       (popups()[0].firstElementChild as HTMLElement).click();
-      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/machines'], { state: { data: state } });
+      expect(router.navigations).toEqual([
+        { kind: 'navigate', url: '/machines', options: { state: { data: state } } },
+      ]);
       expect(settings.getSelectedLoc()).toBe(2);
     },
   );
@@ -195,8 +228,8 @@ describe('a map view created later in the run', () => {
   it('applies the earlier selection first, then moves to the first listed location keeping that window', async () => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate: vi.fn() } },
-        { provide: KeyValueStoreService, useValue: { set: () => Promise.resolve() } },
+        ...navigationDoubles().providers,
+        { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -214,6 +247,35 @@ describe('a map view created later in the run', () => {
     expect(
       [...element.querySelectorAll('.leaflet-popup-content')].map((p) => p.textContent),
     ).toEqual(['South']);
+  });
+});
+
+describe('the tile attribution from the settings', () => {
+  it('is shown as text: markup in it is never built', async () => {
+    const hostile = '<img src="x" onerror="window.__attributionRan = 1">© Tiles & Co';
+    TestBed.configureTestingModule({
+      providers: [
+        ...navigationDoubles().providers,
+        { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            ...DEFAULT_APP_SETTINGS,
+            mapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+            mapTileAttribution: hostile,
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const control = (fixture.nativeElement as HTMLElement).querySelector(
+      '.leaflet-control-attribution',
+    )!;
+    expect(control.textContent).toContain(hostile);
+    expect(control.querySelector('img[src="x"]')).toBeNull();
+    expect((window as unknown as { __attributionRan?: number }).__attributionRan).toBeUndefined();
   });
 });
 

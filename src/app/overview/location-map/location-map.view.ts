@@ -16,10 +16,16 @@ import type { Subscription } from 'rxjs';
 import type { LocationRecord } from '../../core/api/records';
 import { APP_SETTINGS, type MapStyleRule } from '../../core/config/app-settings';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
-import { getPaternerMarkerLogo } from '../../core/config/partner-images';
+import { drawnMarkerPath, getPaternerMarkerLogo } from '../../core/config/partner-images';
 import { SettingService } from '../../core/state/setting.service';
 import { machinesNavStateFor } from '../../core/navigation/nav-states';
 import { MAP_STYLES, encodeMapStyles } from './map-styles';
+
+/**
+ * Below this height (px) the map is a strip (the collapsed map pane): an info window above its
+ * marker would be cut off to an empty box, so none is drawn until the map is taller again.
+ */
+export const MIN_INFO_WINDOW_MAP_PX = 160;
 
 /** Placeholders a tile address may hold; anything else in braces makes the address unusable. */
 const TILE_PLACEHOLDERS = new Set(['s', 'x', 'y', '-y', 'z', 'r', 'key', 'styles']);
@@ -47,6 +53,14 @@ export function locationLatLng(location: LocationRecord): L.LatLngTuple | null {
     return null;
   }
   return [lat, lng];
+}
+
+/** `text` with the characters that markup gives a meaning written as character references. */
+export function escapeMarkup(text: unknown): string {
+  return String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 function nameOf(location: LocationRecord): string {
@@ -202,6 +216,7 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
         this.resizeFrame = requestAnimationFrame(() => {
           this.resizeFrame = 0;
           this.map?.invalidateSize();
+          this.syncInfoWindow();
         });
       });
       this.resizeObserver.observe(host);
@@ -223,7 +238,8 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
       key: encodeURIComponent(this.appSettings.mapTileKey ?? ''),
       styles: encodeMapStyles(this.styles),
       maxZoom: 19,
-      attribution: this.appSettings.mapTileAttribution ?? '',
+      // The map library writes attributions as markup; the setting is shown as the text it is.
+      attribution: escapeMarkup(this.appSettings.mapTileAttribution ?? ''),
     } as L.TileLayerOptions).addTo(map);
   }
 
@@ -288,11 +304,17 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
     this.syncInfoWindow();
   }
 
-  /** Shows the one info window on the open location while its marker is on the map. */
+  /**
+   * Shows the one info window on the open location while its marker is on the map and the map
+   * is tall enough to hold it; the window stays open (`openedWindow`) while it is not drawn.
+   */
   private syncInfoWindow(): void {
     if (!this.map || !this.popup) return;
     const entry = this.markers.get(this.openedWindow);
-    if (!entry || this.openedWindow === 0) {
+    // A map that has not been laid out yet (height 0) is not a strip.
+    const height = this.map.getSize().y;
+    const strip = height > 0 && height < MIN_INFO_WINDOW_MAP_PX;
+    if (!entry || this.openedWindow === 0 || strip) {
       if (this.map.hasLayer(this.popup)) this.map.closePopup(this.popup);
       this.popupLocation = undefined;
       return;
@@ -337,9 +359,8 @@ export class LocationMapView implements AfterViewInit, OnDestroy {
 
   private icon(className: string): L.Icon | L.DivIcon {
     const size = this.markerImg.size;
-    if (this.markerImg.url) {
-      return L.icon({ iconUrl: this.markerImg.url, iconSize: [size, size], className });
-    }
+    const drawn = drawnMarkerPath(this.markerImg.url);
+    if (drawn) return L.icon({ iconUrl: drawn, iconSize: [size, size], className });
     return L.divIcon({ className: `${className} marker-dot`, iconSize: [size, size], html: '' });
   }
 }

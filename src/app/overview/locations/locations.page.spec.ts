@@ -1,18 +1,21 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subject, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
+import { FakeApiService } from '../../core/api/api-testing';
+import { FakeResponseCache } from '../../core/api/response-cache-testing';
 import type { LocationRecord } from '../../core/api/records';
 import { ResponseCacheService } from '../../core/api/response-cache.service';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { FakeStatusBar } from '../../core/device/status-bar-testing';
+import { ionicControllerDoubles } from '../../core/testing/ionic-testing';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { ToastService } from '../../core/ui/toast.service';
+import { FakeToast } from '../../core/ui/toast-testing';
 import { OptInPromptsService } from '../opt-in/opt-in-prompts.service';
 import { LocationsPage } from './locations.page';
 
@@ -29,9 +32,9 @@ describe('LocationsPage', () => {
   let fixture: ComponentFixture<LocationsPage>;
   let page: LocationsPage;
   let store: MemoryKeyValueStore;
-  let answers: Subject<LocationRecord[] | null>[];
-  let toast: { show: ReturnType<typeof vi.fn> };
-  let cache: { clearGroup: ReturnType<typeof vi.fn> };
+  let api: FakeApiService;
+  let toast: FakeToast;
+  let cache: FakeResponseCache;
   let navState: unknown;
 
   async function open(): Promise<void> {
@@ -46,53 +49,44 @@ describe('LocationsPage', () => {
       content.getBoundingClientRect = () => ({ height: CONTENT_HEIGHT }) as DOMRect;
     }
     fixture.detectChanges();
-    await settle();
+    await drain();
   }
 
-  async function settle(): Promise<void> {
+  /**
+   * Lets promise callbacks run and redraws. The timers are fake here (the screen's delays are
+   * stepped by the tests), so this drains the microtask queue rather than waiting on timers.
+   */
+  async function drain(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     fixture?.detectChanges();
   }
 
+  /** The locations requests sent, as the subjects that answer them. */
+  const answers = () => api.of('getLocations').map((call) => call.answer);
+
   const rows = () => page.filteredLocations().map((l) => l.name);
   const heights = () => [page._mapHeightAnimation(), page._listHeightAnimation()];
-  const toasts = () => toast.show.mock.calls.map((call) => call.slice(0, 4));
+  const toasts = () => toast.shown.map((t) => [t.message, t.cssClass, t.duration, t.position]);
 
   beforeEach(() => {
     vi.useFakeTimers();
     // jsdom lays nothing out and has no element scrolling; the list only needs the call to work.
     Element.prototype.scrollTo ??= function () {} as typeof Element.prototype.scrollTo;
     store = new MemoryKeyValueStore();
-    answers = [];
     navState = undefined;
-    toast = { show: vi.fn(() => Promise.resolve()) };
-    cache = { clearGroup: vi.fn(() => Promise.resolve()) };
+    api = new FakeApiService();
+    toast = new FakeToast();
+    cache = new FakeResponseCache();
+    const ionic = ionicControllerDoubles();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        {
-          provide: ApiService,
-          useValue: {
-            getLocations: vi.fn(() => {
-              const answer = new Subject<LocationRecord[] | null>();
-              answers.push(answer);
-              return answer.asObservable();
-            }),
-          },
-        },
+        ...ionic.providers,
+        { provide: ApiService, useValue: api },
         { provide: ResponseCacheService, useValue: cache },
         { provide: ToastService, useValue: toast },
         { provide: KeyValueStoreService, useValue: store },
-        { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
-        { provide: PopoverController, useValue: { create: vi.fn() } },
-        {
-          provide: StatusBarService,
-          useValue: {
-            show: vi.fn(() => Promise.resolve()),
-            setOverlay: vi.fn(() => Promise.resolve()),
-            setTransparent: vi.fn(() => Promise.resolve()),
-          },
-        },
+        { provide: StatusBarService, useValue: new FakeStatusBar() },
         { provide: CONFIG_SETTINGS, useValue: { ...configSettings, partner: PARTNER } },
       ],
     });
@@ -121,7 +115,7 @@ describe('LocationsPage', () => {
     it('sends no request, sorts the rows and selects the first', async () => {
       navState = { locations: [loc(1, 'beta'), loc(2, 'Alpha'), loc(3, 'alpha2')] };
       await open();
-      expect(answers).toHaveLength(0);
+      expect(answers()).toHaveLength(0);
       expect(page.showSpinner()).toBe(false);
       expect(rows()).toEqual(['Alpha', 'alpha2', 'beta']);
       expect(page.selectedId()).toBe(2);
@@ -138,11 +132,11 @@ describe('LocationsPage', () => {
         loc(2, 'alpha'),
         loc(3, 'Charlie'),
       ]);
-      await settle();
+      await drain();
       expect(rows()).toEqual(['alpha', 'Bravo (renamed)', 'Charlie']);
       expect(page.selectedId()).toBe(1);
-      expect(answers).toHaveLength(0);
-      expect(toast.show).not.toHaveBeenCalled();
+      expect(answers()).toHaveLength(0);
+      expect(toast.shown).toEqual([]);
       // A selection the fresh list no longer holds moves to its first row.
       settings.publishFreshLocations([loc(2, 'alpha'), loc(4, 'Delta')]);
       expect(page.selectedId()).toBe(2);
@@ -172,7 +166,7 @@ describe('LocationsPage', () => {
     ])('does not follow fresh lists $case', async ({ state, destroy }) => {
       navState = state;
       await open();
-      answers[0]?.next([loc(1, 'One')]);
+      answers()[0]?.next([loc(1, 'One')]);
       if (destroy) fixture.destroy();
       TestBed.inject(SettingService).publishFreshLocations([loc(5, 'Five'), loc(6, 'Six')]);
       expect(rows()).toEqual(['One']);
@@ -183,8 +177,8 @@ describe('LocationsPage', () => {
       await open();
       expect(rows()).toEqual([]);
       expect(page.selectedId()).toBeNull();
-      expect(toast.show).not.toHaveBeenCalled();
-      expect(answers).toHaveLength(0);
+      expect(toast.shown).toEqual([]);
+      expect(answers()).toHaveLength(0);
     });
   });
 
@@ -192,21 +186,21 @@ describe('LocationsPage', () => {
     it('builds the list from the stored answer and again from the fresh one, keeping the selection', async () => {
       await open();
       expect(page.showSpinner()).toBe(true);
-      answers[0].next([loc(1, 'Bravo'), loc(2, 'alpha')]);
+      answers()[0].next([loc(1, 'Bravo'), loc(2, 'alpha')]);
       expect(page.showSpinner()).toBe(false);
       expect(rows()).toEqual(['alpha', 'Bravo']);
       expect(page.selectedId()).toBe(2);
       page.onMarkerClick(loc(1, 'Bravo'));
-      answers[0].next([loc(1, 'Bravo'), loc(2, 'alpha'), loc(3, 'Charlie')]);
+      answers()[0].next([loc(1, 'Bravo'), loc(2, 'alpha'), loc(3, 'Charlie')]);
       expect(rows()).toEqual(['alpha', 'Bravo', 'Charlie']);
       expect(page.selectedId()).toBe(1);
     });
 
     it('the fresh answer selects the first location when the selected one is gone', async () => {
       await open();
-      answers[0].next([loc(1, 'Bravo'), loc(2, 'alpha')]);
+      answers()[0].next([loc(1, 'Bravo'), loc(2, 'alpha')]);
       page.onMarkerClick(loc(1, 'Bravo'));
-      answers[0].next([loc(2, 'alpha'), loc(4, 'Delta')]);
+      answers()[0].next([loc(2, 'alpha'), loc(4, 'Delta')]);
       expect(page.selectedId()).toBe(2);
     });
 
@@ -230,10 +224,10 @@ describe('LocationsPage', () => {
       },
     ])('after $case shows "$text" and keeps the rows shown before', async ({ act, text }) => {
       await open();
-      answers[0].next([loc(1, 'One'), loc(2, 'Two')]);
+      answers()[0].next([loc(1, 'One'), loc(2, 'Two')]);
       await page.doRefresh();
       expect(page.showSpinner()).toBe(true);
-      act(answers[1] as Subject<unknown>);
+      act(answers()[1]);
       expect(page.showSpinner()).toBe(false);
       expect(rows()).toEqual(['One', 'Two']);
       expect(toasts()).toEqual([[text, 'toast-custom-error-class', 3000, 'top']]);
@@ -241,21 +235,22 @@ describe('LocationsPage', () => {
 
     it('a refresh clears the stored locations before it sends exactly one request', async () => {
       await open();
-      answers[0].next([loc(1, 'One')]);
+      answers()[0].next([loc(1, 'One')]);
+      const clearedWhenAsked: string[][] = [];
+      api.respond('getLocations', () => {
+        clearedWhenAsked.push([...cache.clearedGroups]);
+        return new Subject<LocationRecord[] | null>();
+      });
       await page.doRefresh();
-      expect(cache.clearGroup).toHaveBeenCalledWith('machineLocation');
-      expect(cache.clearGroup.mock.invocationCallOrder[0]).toBeLessThan(
-        (TestBed.inject(ApiService).getLocations as ReturnType<typeof vi.fn>).mock
-          .invocationCallOrder[1],
-      );
-      expect(answers).toHaveLength(2);
+      expect(clearedWhenAsked).toEqual([['machineLocation']]);
+      expect(answers()).toHaveLength(2);
     });
 
     it('stops handling answers once the screen is destroyed', async () => {
       await open();
       fixture.destroy();
-      answers[0].next([]);
-      expect(toast.show).not.toHaveBeenCalled();
+      answers()[0].next([]);
+      expect(toast.shown).toEqual([]);
     });
   });
 
@@ -396,7 +391,7 @@ describe('LocationsPage', () => {
       },
     ])('$case', async ({ query, fresh, selected, index, offset }) => {
       await open();
-      answers[0].next(sites());
+      answers()[0].next(sites());
       if (query) {
         page.onSearchInput({ target: { value: query } } as unknown as Event);
         vi.advanceTimersByTime(300);
@@ -407,7 +402,7 @@ describe('LocationsPage', () => {
       const viewport = viewportOf();
       const toIndex = vi.spyOn(viewport, 'scrollToIndex');
       const toOffset = vi.spyOn(viewport, 'scrollToOffset');
-      answers[0].next(fresh());
+      answers()[0].next(fresh());
       vi.advanceTimersByTime(0);
       expect(page.selectedId()).toBe(selected);
       expect(toIndex.mock.calls.at(-1)).toEqual(index);
@@ -521,7 +516,7 @@ describe('LocationsPage', () => {
     it('a stored full-map choice is applied 100 ms after it is read', async () => {
       store.data.set(FULL_MAP_KEY, 'true');
       await open();
-      answers[0].next([loc(1, 'A')]);
+      answers()[0].next([loc(1, 'A')]);
       vi.advanceTimersByTime(99);
       expect(page.layout()).toBe('split');
       vi.advanceTimersByTime(1);
@@ -533,7 +528,7 @@ describe('LocationsPage', () => {
 
     it('a refresh while collapsed returns to split; the next press collapses again', async () => {
       await open();
-      answers[0].next([loc(1, 'A')]);
+      answers()[0].next([loc(1, 'A')]);
       page.toggleDivHeight();
       expect(page.layout()).toBe('collapsed');
       await page.doRefresh();

@@ -40,7 +40,7 @@ import {
 import { Subscription } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { ApiService } from '../../core/api/api.service';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type { LocationRecord } from '../../core/api/records';
 import { ResponseCacheService } from '../../core/api/response-cache.service';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
@@ -254,11 +254,7 @@ export class LocationsPage implements OnInit, OnDestroy {
         },
         error: (failure: ApiFailure) => {
           this.showSpinner.set(false);
-          this.showError(
-            failure?.status === 0
-              ? 'No Network Connection.'
-              : 'Error getting Machines Location Info.',
-          );
+          this.showError(failureMessage(failure, 'Error getting Machines Location Info.'));
         },
       }),
     );

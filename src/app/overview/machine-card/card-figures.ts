@@ -10,7 +10,7 @@ import {
   mergeMap,
   of,
 } from 'rxjs';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type {
   AlertSummaryRecord,
   DataPointRecord,
@@ -148,6 +148,8 @@ export class MachineCardFigures {
   private currentTime: 'up' | 'down' | undefined;
   private readonly changed = signal(0);
   private readonly loads = new Subscription();
+  /** The KPI load under way: a new one (refresh, evaluate-by choice, timer) cancels it. */
+  private kpiLoad: Subscription | undefined;
   private pictureLoad: Subscription | undefined;
 
   /** What the tile shows; a new value after every answer and every `refreshView`. */
@@ -199,10 +201,15 @@ export class MachineCardFigures {
     else this.resolveOption();
   }
 
-  /** One KPI load for the option held at this moment. */
+  /**
+   * One KPI load for the option held at this moment. It cancels the KPI load still running, so
+   * a quick series of refreshes keeps one load per card in flight and no answer of a cancelled
+   * load is shown.
+   */
   load(): void {
     const record = this.record;
-    if (record) this.run(record, this.kpiUpdates(record, this.settings.isEvaluatedOptionBy()));
+    if (record)
+      this.startKpiLoad(record, this.kpiUpdates(record, this.settings.isEvaluatedOptionBy()));
   }
 
   /** Empties OEE and performance: a timer refresh shows "--" until the new answer. */
@@ -242,7 +249,7 @@ export class MachineCardFigures {
   private resolveOption(): void {
     const record = this.record;
     if (!record) return;
-    this.run(
+    this.startKpiLoad(
       record,
       this.api.getUserConfiguration(EVALUATE_OPTION_SETTING).pipe(
         map((answer) => ({
@@ -252,12 +259,7 @@ export class MachineCardFigures {
         catchError((failure: ApiFailure) => of({ ok: false as const, failure })),
         mergeMap((result): Observable<CardUpdate> => {
           if (!result.ok) {
-            return of({
-              toast:
-                result.failure.status === 0
-                  ? 'No Network Connection.'
-                  : 'Unable to get saved settings.',
-            });
+            return of({ toast: failureMessage(result.failure, 'Unable to get saved settings.') });
           }
           this.settings.setEvaluatedByOption(result.option);
           checkOptionByTitle(AppConstants.EVALUATE_BY_OPTIONS, result.option);
@@ -318,19 +320,23 @@ export class MachineCardFigures {
       };
       return merge(of(update), window ? this.windowValues(record, window) : EMPTY);
     };
-    const failed = (): Observable<CardUpdate> =>
+    // No answer at all says so, as everywhere; the server's refusal keeps the card's text.
+    const failed = (failure: unknown): Observable<CardUpdate> =>
       period === 'job'
         ? merge(
-            of({ ...busy(false), toast: 'Error Getting productivity by Job' }),
+            of({
+              ...busy(false),
+              toast: failureMessage(failure, 'Error Getting productivity by Job'),
+            }),
             this.forceShift(record),
           )
-        : of({ ...busy(false), toast: 'Error Getting productivity' });
+        : of({ ...busy(false), toast: failureMessage(failure, 'Error Getting productivity') });
     return merge(
       of(busy(true)),
       this.figures.period(record, period).pipe(
         map((result) => ({ ok: true as const, result })),
-        catchError(() => of({ ok: false as const })),
-        mergeMap((r) => (r.ok ? answered(r.result) : failed())),
+        catchError((failure: unknown) => of({ ok: false as const, failure })),
+        mergeMap((r) => (r.ok ? answered(r.result) : failed(r.failure))),
       ),
     );
   }
@@ -525,6 +531,11 @@ export class MachineCardFigures {
   }
 
   // -------------------------------------------------------------------------------------------
+
+  private startKpiLoad(record: MachineRecord, updates: Observable<CardUpdate>): void {
+    this.kpiLoad?.unsubscribe();
+    this.kpiLoad = this.run(record, updates);
+  }
 
   /** Runs a load for the record until the card is destroyed, applying every update. */
   private run(record: MachineRecord, updates: Observable<CardUpdate>): Subscription {

@@ -1,9 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiArgs, type ApiOperation, FakeApiService } from '../../core/api/api-testing';
+import { type ApiFailure, refusedFailure } from '../../core/api/api-failure';
 import type {
   AlertSummaryRecord,
   MachineRecord,
@@ -13,11 +13,13 @@ import type {
 import { CONFIG_SETTINGS, type ConfigSettings, EDITIONS } from '../../core/config/config-settings';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SettingService } from '../../core/state/setting.service';
+import { type FakeRouter, navigationDoubles } from '../../core/navigation/navigation-testing';
 import { ToastService } from '../../core/ui/toast.service';
+import { FakeToast } from '../../core/ui/toast-testing';
 import { MachineOverviewCard } from './machine-overview.card';
 
-type Handler = (...args: never[]) => Observable<unknown>;
-type FakeApi = Record<string, ReturnType<typeof vi.fn>>;
+/** How the REST double answers each operation a card sends. */
+type Handlers = { [K in ApiOperation]?: (...args: ApiArgs<K>) => Observable<unknown> };
 
 const SHIFT: ProductivityGroupRecord = {
   oee: 71.25,
@@ -45,29 +47,27 @@ const YESTERDAY: ProductivityGroupRecord = {
 const failure = (status: number): ApiFailure => ({ status, statusText: 'x', error: null });
 
 /** Answers of the platform as the card sees them; each test overrides what it needs. */
-function defaultHandlers(): Record<string, Handler> {
+function defaultHandlers(): Handlers {
   return {
     getUserConfiguration: () => of([]),
     getProductivityGrouped: () => of([SHIFT, YESTERDAY]),
     getProductivityByToolIdV2: () => of([SHIFT]),
     getDowntimeStatusByMachineId: () => of({ status: 1, statusDuration: 125 }),
     getDowntimeSummaryByMachineId: () => of({ numberAssigned: 2, numberUnassigned: 3 }),
-    getMachineTagTypes: (...args: never[]) => {
-      const type = args[1] as number;
+    getMachineTagTypes: (_id, type) => {
       if (type === 1)
         return of([{ tagName: 'old_speed' }, { tagName: 'speed', decimals: 1, units: 'ft/min' }]);
       if (type === 3) return of([{ tagName: 'good', decimals: 2 }]);
       return of([]);
     },
-    getDataPointValues: (...args: never[]) =>
+    getDataPointValues: (_id, tagName) =>
       of({
-        [args[1] as string]: [
+        [tagName]: [
           ['2024-03-05 10:00:00', 42.5],
           ['2024-03-05 09:59:00', 40],
         ],
       }),
-    getProcessDataSummaryByDatapoint: (...args: never[]) =>
-      of({ [args[1] as string]: { sum: 1234.5 } }),
+    getProcessDataSummaryByDatapoint: (_id, tagName) => of({ [tagName]: { sum: 1234.5 } }),
     getMaintenanceStatus: () => of([]),
     getToolMaintenanceStatus: () => of([]),
     getAlertByLocAndMachine: () => of([]),
@@ -75,11 +75,13 @@ function defaultHandlers(): Record<string, Handler> {
   };
 }
 
-function fakeApi(overrides: Record<string, Handler>): FakeApi {
-  const handlers = { ...defaultHandlers(), ...overrides };
-  const api: FakeApi = {};
-  for (const [name, handler] of Object.entries(handlers)) {
-    api[name] = vi.fn((...args: never[]) => handler(...args));
+/** An override of `undefined` leaves the operation to the test: it answers through the calls. */
+function fakeApi(overrides: Handlers): FakeApiService {
+  const api = new FakeApiService();
+  const handlers: Handlers = { ...defaultHandlers(), ...overrides };
+  for (const op of Object.keys(handlers) as ApiOperation[]) {
+    const handler = handlers[op];
+    if (handler) api.respond(op, handler as never);
   }
   return api;
 }
@@ -87,24 +89,22 @@ function fakeApi(overrides: Record<string, Handler>): FakeApi {
 const toolContext: ConfigSettings = { ...EDITIONS['Nerolite'], components: ['charts'] };
 
 describe('MachineOverviewCard', () => {
-  let api: FakeApi;
+  let api: FakeApiService;
   let settings: SettingService;
-  let toast: { show: ReturnType<typeof vi.fn> };
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let toast: FakeToast;
+  let router: FakeRouter;
   let fixture: ComponentFixture<MachineOverviewCard>;
 
-  function setup(
-    overrides: Record<string, Handler> = {},
-    edition: ConfigSettings = EDITIONS['Durnex'],
-  ): void {
+  function setup(overrides: Handlers = {}, edition: ConfigSettings = EDITIONS['Durnex']): void {
     api = fakeApi(overrides);
-    toast = { show: vi.fn().mockResolvedValue(undefined) };
-    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    toast = new FakeToast();
+    const navigation = navigationDoubles();
+    router = navigation.router;
     TestBed.configureTestingModule({
       providers: [
+        ...navigation.providers,
         { provide: ApiService, useValue: api },
         { provide: ToastService, useValue: toast },
-        { provide: NavController, useValue: nav },
         { provide: CONFIG_SETTINGS, useValue: edition },
       ],
     });
@@ -138,8 +138,10 @@ describe('MachineOverviewCard', () => {
     ((fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent ?? '')
       .replace(/\s+/g, ' ')
       .trim();
-  const productivityCalls = () => api['getProductivityGrouped'].mock.calls.map((c) => c.slice(1));
-  const toastTexts = () => toast.show.mock.calls.map((c) => c[0]);
+  const calls = (op: ApiOperation) => api.of(op).map((c) => c.args as unknown[]);
+  const productivityCalls = () => calls('getProductivityGrouped').map((args) => args.slice(1));
+  const toastTexts = () => toast.messages;
+  const forward = (url: string, state: unknown) => ({ kind: 'forward', url, options: { state } });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -227,16 +229,16 @@ describe('MachineOverviewCard', () => {
 
     it.each(cases)('$name', ({ option, record, job, requests, evaluatedBy, noJob }) => {
       setup({
-        getProductivityGrouped: (...args: never[]) =>
-          of((args[1] as number) === 7 && job ? job : [SHIFT, YESTERDAY]),
+        getProductivityGrouped: (_id, groupBy) =>
+          of(groupBy === 7 && job ? job : [SHIFT, YESTERDAY]),
       });
       settings.setEvaluatedByOption(option);
       const machine = create(record);
       expect(productivityCalls()).toEqual(requests);
       expect(machine.evaluatedBy).toBe(evaluatedBy);
       expect(view().noJobDataForceShiftData).toBe(noJob);
-      expect(api['getDowntimeStatusByMachineId']).toHaveBeenCalledTimes(1);
-      expect(api['getUserConfiguration']).not.toHaveBeenCalled();
+      expect(calls('getDowntimeStatusByMachineId')).toHaveLength(1);
+      expect(calls('getUserConfiguration')).toEqual([]);
     });
 
     it('takes the job name from the job answer', () => {
@@ -271,10 +273,10 @@ describe('MachineOverviewCard', () => {
       setup();
       settings.setEvaluatedByOption('currentDay');
       const machine = create({ machineTypeId: 3 });
-      expect(api['getProductivityGrouped']).not.toHaveBeenCalled();
-      expect(api['getDowntimeStatusByMachineId']).not.toHaveBeenCalled();
-      expect(api['getAlertByLocAndMachine']).toHaveBeenCalledWith(1, 101);
-      expect(api['getMaintenanceStatus']).toHaveBeenCalledWith(101);
+      expect(calls('getProductivityGrouped')).toEqual([]);
+      expect(calls('getDowntimeStatusByMachineId')).toEqual([]);
+      expect(calls('getAlertByLocAndMachine')).toContainEqual([1, 101]);
+      expect(calls('getMaintenanceStatus')).toContainEqual([101]);
       expect(machine.evaluatedBy).toBeUndefined();
     });
 
@@ -284,25 +286,39 @@ describe('MachineOverviewCard', () => {
       const machine = create({ oee: 50, downtimeEvents: 4, currentUpDownTime: '00:00:01' });
       expect(machine.oee).toBeUndefined();
       expect(machine.downtimeEvents).toBeUndefined();
-      expect(api['getDowntimeSummaryByMachineId']).not.toHaveBeenCalled();
+      expect(calls('getDowntimeSummaryByMachineId')).toEqual([]);
     });
 
     it.each([
-      ['currentShift', 'Error Getting productivity'],
-      ['currentDay', 'Error Getting productivity'],
-    ])('a failed %s request keeps the previous KPIs and says so', (option, message) => {
-      setup({ getProductivityGrouped: () => throwError(() => failure(500)) });
-      settings.setEvaluatedByOption(option);
-      const machine = create({ oee: 50 });
-      expect(machine.oee).toBe(50);
-      expect(toastTexts()).toEqual([message]);
-      expect(toast.show.mock.calls[0].slice(1, 3)).toEqual(['toast-custom-error-class', 3000]);
-    });
+      ['currentShift', failure(500), 'Error Getting productivity'],
+      ['currentDay', failure(500), 'Error Getting productivity'],
+      ['currentShift', failure(0), 'No Network Connection.'],
+      ['currentDay', failure(0), 'No Network Connection.'],
+      // Refused by the client before sending: nothing went over the network.
+      ['currentDay', refusedFailure('Invalid machine id'), 'Error Getting productivity'],
+      ['currentJob', failure(0), 'No Network Connection.'],
+      ['currentJob', failure(503), 'Error Getting productivity by Job'],
+    ])(
+      'a failed %s request (%j) keeps the previous KPIs and says "%s"',
+      (option, failed, message) => {
+        setup({ getProductivityGrouped: () => throwError(() => failed) });
+        settings.setEvaluatedByOption(option);
+        const machine = create({ oee: 50 });
+        expect(machine.oee).toBe(50);
+        // The job's fallback to the shift fails the same way.
+        expect(new Set(toastTexts())).toContain(message);
+        expect(toast.shown[0]).toMatchObject({
+          message,
+          cssClass: 'toast-custom-error-class',
+          duration: 3000,
+        });
+      },
+    );
 
     it('a failed job request falls back to the shift with its own message', () => {
       setup({
-        getProductivityGrouped: (...args: never[]) =>
-          (args[1] as number) === 7 ? throwError(() => failure(500)) : of([SHIFT]),
+        getProductivityGrouped: (_id, groupBy) =>
+          groupBy === 7 ? throwError(() => failure(500)) : of([SHIFT]),
       });
       settings.setEvaluatedByOption('currentJob');
       const machine = create();
@@ -322,20 +338,20 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentDay');
       create({ currentLocalDateTime: '2024-03-05 12:00:00+02:00' });
       const bounds = ['2024-03-04 22:00:00', '2024-03-05 10:00:00'];
-      expect(api['getDowntimeSummaryByMachineId']).toHaveBeenCalledWith(101, ...bounds);
-      expect(api['getDataPointValues']).toHaveBeenCalledWith(101, 'speed', ...bounds, 1, 1, 0);
-      expect(api['getProcessDataSummaryByDatapoint']).toHaveBeenCalledWith(101, 'good', ...bounds);
+      expect(calls('getDowntimeSummaryByMachineId')).toContainEqual([101, ...bounds]);
+      expect(calls('getDataPointValues')).toContainEqual([101, 'speed', ...bounds, 1, 1, 0]);
+      expect(calls('getProcessDataSummaryByDatapoint')).toContainEqual([101, 'good', ...bounds]);
     });
 
     it('a shift or job period uses the bounds of the answer', () => {
       setup();
       settings.setEvaluatedByOption('currentShift');
       create();
-      expect(api['getDowntimeSummaryByMachineId']).toHaveBeenCalledWith(
+      expect(calls('getDowntimeSummaryByMachineId')).toContainEqual([
         101,
         '2024-03-05 06:00:00',
         '2024-03-05 14:00:00',
-      );
+      ]);
     });
 
     it('period bounds that are not UTC times send no value requests', () => {
@@ -343,8 +359,8 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentShift');
       const machine = create();
       expect(machine.oee).toBe(71.25);
-      expect(api['getDowntimeSummaryByMachineId']).not.toHaveBeenCalled();
-      expect(api['getMachineTagTypes']).not.toHaveBeenCalled();
+      expect(calls('getDowntimeSummaryByMachineId')).toEqual([]);
+      expect(calls('getMachineTagTypes')).toEqual([]);
     });
 
     it('writes downtime count, the last speed point with its newest value and the material sum', () => {
@@ -357,13 +373,17 @@ describe('MachineOverviewCard', () => {
       expect(view().linespeedTotal).toBe(42.5);
       expect(machine.goodMaterialTotal).toBe(1234.5);
       expect(machine.iscycleTimeDataPoint).toBeNull();
-      expect(api['getMachineTagTypes'].mock.calls.map((c) => c[1]).sort()).toEqual([1, 3, 70]);
+      expect(
+        calls('getMachineTagTypes')
+          .map((args) => args[1])
+          .sort(),
+      ).toEqual([1, 3, 70]);
     });
 
     it('a cycle-time point gives the cycle time', () => {
       setup({
-        getMachineTagTypes: (...args: never[]) =>
-          of((args[1] as number) === 70 ? [{ tagName: 'cycle', decimals: 2, units: 's' }] : []),
+        getMachineTagTypes: (_id, type) =>
+          of(type === 70 ? [{ tagName: 'cycle', decimals: 2, units: 's' }] : []),
       });
       settings.setEvaluatedByOption('currentDay');
       const machine = create();
@@ -411,23 +431,24 @@ describe('MachineOverviewCard', () => {
     ])('answer %j holds %s and marks its row', (answer, held) => {
       setup({ getUserConfiguration: () => of(answer) });
       create();
-      expect(api['getUserConfiguration']).toHaveBeenCalledWith('overviewSelectedEvaluateOption');
+      expect(calls('getUserConfiguration')).toContainEqual(['overviewSelectedEvaluateOption']);
       expect(settings.isEvaluatedOptionBy()).toBe(held);
       expect(AppConstants.EVALUATE_BY_OPTIONS.filter((r) => r.checked).map((r) => r.title)).toEqual(
         [held],
       );
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(1);
+      expect(calls('getProductivityGrouped')).toHaveLength(1);
     });
 
     it.each([
-      [0, 'No Network Connection.'],
-      [503, 'Unable to get saved settings.'],
-    ])('a failure with status %s shows "%s" and loads nothing', (status, message) => {
-      setup({ getUserConfiguration: () => throwError(() => failure(status)) });
+      [failure(0), 'No Network Connection.'],
+      [failure(503), 'Unable to get saved settings.'],
+      [refusedFailure('No API key in use'), 'Unable to get saved settings.'],
+    ])('a failure %j shows "%s" and loads nothing', (failed, message) => {
+      setup({ getUserConfiguration: () => throwError(() => failed) });
       create();
       expect(toastTexts()).toEqual([message]);
       expect(settings.isEvaluatedOptionBy()).toBeUndefined();
-      expect(api['getProductivityGrouped']).not.toHaveBeenCalled();
+      expect(calls('getProductivityGrouped')).toEqual([]);
     });
   });
 
@@ -448,15 +469,15 @@ describe('MachineOverviewCard', () => {
       const machine = create();
       placeCard(box);
       vi.advanceTimersByTime(59_999);
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(1);
+      expect(calls('getProductivityGrouped')).toHaveLength(1);
       machine.oee = 99;
-      api['getProductivityGrouped'].mockImplementationOnce(() => new Subject());
+      api.respond('getProductivityGrouped', () => new Subject());
       vi.advanceTimersByTime(1);
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(loads);
+      expect(calls('getProductivityGrouped')).toHaveLength(loads);
       expect(machine.oee).toBe(loads === 2 ? undefined : 99);
       // Armed again either way.
       vi.advanceTimersByTime(60_000);
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(loads === 2 ? 3 : 1);
+      expect(calls('getProductivityGrouped')).toHaveLength(loads === 2 ? 3 : 1);
     });
 
     it('a tick without an option held ends the refresh chain', () => {
@@ -466,7 +487,7 @@ describe('MachineOverviewCard', () => {
       vi.advanceTimersByTime(60_000);
       settings.setEvaluatedByOption('currentShift');
       vi.advanceTimersByTime(10 * 60_000);
-      expect(api['getProductivityGrouped']).not.toHaveBeenCalled();
+      expect(calls('getProductivityGrouped')).toEqual([]);
     });
 
     it('runs every two minutes with a refresh interval of 2', () => {
@@ -475,9 +496,9 @@ describe('MachineOverviewCard', () => {
       create();
       placeCard({ top: 10, left: 0, bottom: 300, right: 390 });
       vi.advanceTimersByTime(60_000);
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(1);
+      expect(calls('getProductivityGrouped')).toHaveLength(1);
       vi.advanceTimersByTime(60_000);
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(2);
+      expect(calls('getProductivityGrouped')).toHaveLength(2);
     });
 
     it('a destroyed card ticks no more', () => {
@@ -487,15 +508,63 @@ describe('MachineOverviewCard', () => {
       placeCard({ top: 10, left: 0, bottom: 300, right: 390 });
       fixture.destroy();
       vi.advanceTimersByTime(5 * 60_000);
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(1);
+      expect(calls('getProductivityGrouped')).toHaveLength(1);
     });
 
-    it('a card created after a refresh press loads twice at creation', () => {
-      setup();
+    /** The calls of an operation the test answers itself. */
+    const asked = (op: ApiOperation) => api.of(op);
+
+    it('a card created after a refresh press starts its KPI load again at creation', () => {
+      setup({ getProductivityGrouped: undefined });
       settings.setEvaluatedByOption('currentShift');
       settings.publishOnDemandRefresh();
+      const machine = create();
+      const loads = asked('getProductivityGrouped');
+      expect(loads).toHaveLength(2);
+      // The first load was replaced by the refresh before it answered.
+      expect(loads[0].cancelled).toBe(true);
+      loads[1].answer.next([SHIFT]);
+      expect(machine.oee).toBe(71.25);
+    });
+
+    it('a refresh cancels the KPI load still running: none of its answers is shown', () => {
+      setup({ getProductivityGrouped: undefined, getDowntimeStatusByMachineId: undefined });
+      settings.setEvaluatedByOption('currentShift');
+      const machine = create();
+      settings.publishOnDemandRefresh();
+      settings.publishCurrentSelectedEvaluateOption('currentShift');
+      const loads = asked('getProductivityGrouped');
+      const states = asked('getDowntimeStatusByMachineId');
+      expect(loads).toHaveLength(3);
+      expect([...loads, ...states].map((c) => c.cancelled)).toEqual([
+        true,
+        true,
+        false,
+        true,
+        true,
+        false,
+      ]);
+      // A late answer of a cancelled load would have been applied here.
+      loads[0].answer.next([{ ...SHIFT, oee: 11 }]);
+      states[0].answer.next({ status: 0, statusDuration: 5 });
+      expect(machine.oee).toBeUndefined();
+      expect(machine.machineStatus).toBeUndefined();
+      loads[2].answer.next([{ ...SHIFT, oee: 33 }]);
+      states[2].answer.next({ status: 1, statusDuration: 5 });
+      expect(machine.oee).toBe(33);
+      expect(machine.machineStatus).toBe(1);
+    });
+
+    it('a tick cancels the load still running as well', () => {
+      setup({ getProductivityGrouped: undefined });
+      settings.setEvaluatedByOption('currentShift');
       create();
-      expect(api['getProductivityGrouped']).toHaveBeenCalledTimes(2);
+      (fixture.nativeElement as HTMLElement).getBoundingClientRect = () =>
+        ({ top: 10, left: 0, bottom: 300, right: 390 }) as DOMRect;
+      vi.advanceTimersByTime(60_000);
+      const loads = asked('getProductivityGrouped');
+      expect(loads).toHaveLength(2);
+      expect(loads[0].cancelled).toBe(true);
     });
 
     it('reloads for an option chosen in the popover', () => {
@@ -509,6 +578,20 @@ describe('MachineOverviewCard', () => {
         [1, 2, 0, 'desc'],
       ]);
       expect(machine.evaluatedBy).toBe('currentDay');
+    });
+
+    it("after a change of user a card reads that user's option, whatever the channel holds", () => {
+      const stored = new Subject<unknown>();
+      setup({ getUserConfiguration: () => stored });
+      // The previous user chose the shift; the sign-out forgot the held option.
+      settings.setEvaluatedByOption('currentShift');
+      settings.publishCurrentSelectedEvaluateOption('currentShift');
+      settings.setIsLoggedIn(true);
+      const machine = create();
+      stored.next([{ name: 'overviewSelectedEvaluateOption', value: 'currentJob' }]);
+      expect(settings.isEvaluatedOptionBy()).toBe('currentJob');
+      expect(machine.evaluatedBy).toBe('currentJob');
+      expect(productivityCalls()).toEqual([[7, 1, 0, 'asc']]);
     });
 
     it('answers arriving after the card is gone are dropped', () => {
@@ -550,7 +633,7 @@ describe('MachineOverviewCard', () => {
       setup({ getAlertByLocAndMachine: () => of(alerts) });
       settings.setEvaluatedByOption('lastWeek');
       const machine = create();
-      expect(api['getAlertByLocAndMachine']).toHaveBeenCalled();
+      expect(calls('getAlertByLocAndMachine')).not.toEqual([]);
       expect(machine.alerts).toEqual([]);
       expect(fixture.nativeElement.querySelector('.alert-badge')).toBeNull();
     });
@@ -580,7 +663,7 @@ describe('MachineOverviewCard', () => {
       setup({}, { ...EDITIONS['Durnex'], components: ['charts'] });
       settings.setEvaluatedByOption('lastWeek');
       create();
-      expect(api['getMaintenanceStatus']).not.toHaveBeenCalled();
+      expect(calls('getMaintenanceStatus')).toEqual([]);
     });
 
     it('requests the picture once the card comes into view, and only while it has none', () => {
@@ -602,14 +685,14 @@ describe('MachineOverviewCard', () => {
         settings.setEvaluatedByOption('lastWeek');
         const machine = create();
         expect(options).toMatchObject({ rootMargin: '50px', threshold: 0.1 });
-        expect(api['getMachineImageById']).not.toHaveBeenCalled();
+        expect(calls('getMachineImageById')).toEqual([]);
         report([{ isIntersecting: false }]);
-        expect(api['getMachineImageById']).not.toHaveBeenCalled();
+        expect(calls('getMachineImageById')).toEqual([]);
         report([{ isIntersecting: true }]);
-        expect(api['getMachineImageById']).toHaveBeenCalledWith(101, false);
+        expect(calls('getMachineImageById')).toContainEqual([101, false]);
         expect(machine.image).toBe('data:image/*;base64,iVBORw0KGgo=');
         report([{ isIntersecting: true }]);
-        expect(api['getMachineImageById']).toHaveBeenCalledTimes(1);
+        expect(calls('getMachineImageById')).toHaveLength(1);
       } finally {
         vi.unstubAllGlobals();
       }
@@ -622,7 +705,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('lastWeek');
       const machine = create();
       card().onMachineClick();
-      expect(nav.navigateForward).toHaveBeenCalledWith('machine', { state: { machine } });
+      expect(router.navigations).toEqual([forward('machine', { machine })]);
     });
 
     it('opens the alerts of the machine only when it has unread alerts', () => {
@@ -630,9 +713,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('lastWeek');
       create();
       card().onAlertClick();
-      expect(nav.navigateForward).toHaveBeenCalledWith('/alerts', {
-        state: { machineIdParam: 101 },
-      });
+      expect(router.navigations).toEqual([forward('/alerts', { machineIdParam: 101 })]);
     });
 
     it('an alert tap without unread alerts does nothing', () => {
@@ -640,7 +721,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('lastWeek');
       create();
       card().onAlertClick();
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(router.navigations).toEqual([]);
     });
   });
 
@@ -696,8 +777,7 @@ describe('MachineOverviewCard', () => {
     ])('partner %s with cycle points %j labels the speed cell %s', (partner, cycle, label) => {
       setup(
         {
-          getMachineTagTypes: (...args: never[]) =>
-            of((args[1] as number) === 70 ? cycle : [{ tagName: 'speed' }]),
+          getMachineTagTypes: (_id, type) => of(type === 70 ? cycle : [{ tagName: 'speed' }]),
         },
         { ...EDITIONS['Durnex'], partner },
       );
@@ -766,16 +846,16 @@ describe('MachineOverviewCard', () => {
         expect(text('.name-item h2')).toBe('Cap Mold');
         card().onMachineClick();
         if (opens === 'tool') {
-          expect(nav.navigateForward).toHaveBeenCalledWith('tool', {
-            state: {
+          expect(router.navigations).toEqual([
+            forward('tool', {
               toolInfo: machine.tool,
               toolProductivityInfo: undefined,
               toolImage: null,
               machine,
-            },
-          });
+            }),
+          ]);
         } else {
-          expect(nav.navigateForward).not.toHaveBeenCalled();
+          expect(router.navigations).toEqual([]);
         }
       },
     );
@@ -785,8 +865,8 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentDay');
       create();
       expect(text('.name-item h2')).toBe('No tool on machine');
-      expect(api['getProductivityGrouped']).not.toHaveBeenCalled();
-      expect(api['getDowntimeStatusByMachineId']).toHaveBeenCalledTimes(1);
+      expect(calls('getProductivityGrouped')).toEqual([]);
+      expect(calls('getDowntimeStatusByMachineId')).toHaveLength(1);
       card().onMachineClick();
       expect(toastTexts()).toEqual(['No tool on this machine']);
     });
@@ -794,9 +874,9 @@ describe('MachineOverviewCard', () => {
     it('loads the tool productivity of the current and the previous period', () => {
       setup(
         {
-          getProductivityByToolIdV2: (...args: never[]) =>
+          getProductivityByToolIdV2: (_id, _groupBy, startTime) =>
             of([
-              (args[2] as string) === SHIFT.startTimeLocal
+              startTime === SHIFT.startTimeLocal
                 ? { ...SHIFT, runRateOee: 77, performance: 66 }
                 : { runRateOee: 33 },
             ]),
@@ -806,7 +886,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentJob');
       const machine = create({ tool: tool(3), oemJobAware: false });
       expect(productivityCalls()).toEqual([[7, 2, 0, 'desc']]);
-      expect(api['getProductivityByToolIdV2'].mock.calls).toEqual([
+      expect(calls('getProductivityByToolIdV2')).toEqual([
         [5001, 0, SHIFT.startTimeLocal, SHIFT.endTimeLocal],
         [5001, 0, YESTERDAY.startTimeLocal, YESTERDAY.endTimeLocal],
       ]);
@@ -815,18 +895,18 @@ describe('MachineOverviewCard', () => {
       expect(machine.tool?.productivity?.runRateOee).toBe(77);
       expect(machine.prevOEE).toBe(33);
       expect(machine.evaluatedBy).toBe('currentJob');
-      expect(api['getDowntimeSummaryByMachineId']).toHaveBeenCalledWith(
+      expect(calls('getDowntimeSummaryByMachineId')).toContainEqual([
         101,
         SHIFT.startTimeUTC,
         SHIFT.endTimeUTC,
-      );
+      ]);
     });
 
     it('a period answer with a single entry loads no tool productivity', () => {
       setup({ getProductivityGrouped: () => of([SHIFT]) }, toolContext);
       settings.setEvaluatedByOption('currentDay');
       const machine = create({ tool: tool(3), oee: 12 });
-      expect(api['getProductivityByToolIdV2']).not.toHaveBeenCalled();
+      expect(calls('getProductivityByToolIdV2')).toEqual([]);
       expect(machine.oee).toBeUndefined();
     });
 
@@ -843,8 +923,8 @@ describe('MachineOverviewCard', () => {
       );
       settings.setEvaluatedByOption('lastWeek');
       create({ tool: tool(3) });
-      expect(api['getToolMaintenanceStatus']).toHaveBeenCalledWith(5001);
-      expect(api['getMaintenanceStatus']).not.toHaveBeenCalled();
+      expect(calls('getToolMaintenanceStatus')).toContainEqual([5001]);
+      expect(calls('getMaintenanceStatus')).toEqual([]);
       expect(view().isMaintenance).toBe(true);
       expect(view().maintenanceStatusColor).toBe('red');
     });

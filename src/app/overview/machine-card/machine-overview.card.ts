@@ -129,7 +129,9 @@ export class MachineOverviewCard implements OnInit, OnChanges, OnDestroy {
     );
     this.channels.add(
       this.settings.currentSelectedEvaluateOption.subscribe((title) => {
-        if (typeof title === 'string' && title !== '') this.figures.load();
+        // The choice is the held option; after a change of user none may be held yet (the
+        // channel keeps the previous user's last choice), and the user's own is read first.
+        if (typeof title === 'string' && title !== '') this.figures.refresh();
       }),
     );
     this.resetRefreshTimer();

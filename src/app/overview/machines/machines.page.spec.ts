@@ -1,19 +1,25 @@
 import { Component, input } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { type Observable, Subject, of, throwError } from 'rxjs';
+import { type Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
-import type { ApiFailure } from '../../core/api/api-failure';
+import { type ApiOperation, type FakeCall, FakeApiService } from '../../core/api/api-testing';
+import { type ApiFailure, refusedFailure } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, type ConfigSettings, EDITIONS } from '../../core/config/config-settings';
-import { AppConstants, type PopoverOption } from '../../core/constants/app-constants';
+import { AppConstants } from '../../core/constants/app-constants';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FakeLoading } from '../../core/loading/loading-testing';
+import { FakeStatusBar } from '../../core/device/status-bar-testing';
+import {
+  type FakePopoverController,
+  ionicControllerDoubles,
+} from '../../core/testing/ionic-testing';
 import { SettingService } from '../../core/state/setting.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { FakeToast } from '../../core/ui/toast-testing';
 import { MachineOverviewCard } from '../machine-card/machine-overview.card';
 import { MachinesPage } from './machines.page';
 
@@ -57,41 +63,24 @@ describe('MachinesPage', () => {
   let page: MachinesPage;
   let settings: SettingService;
   let navState: unknown;
-  let pending: Map<number, Subject<MachineRecord[] | null>>;
-  let api: Record<string, ReturnType<typeof vi.fn>>;
-  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let toast: { show: ReturnType<typeof vi.fn> };
-  let popoverResult: PopoverOption | undefined;
-  let popoverProps: Record<string, unknown> | undefined;
+  let api: FakeApiService;
+  let loading: FakeLoading;
+  let toast: FakeToast;
+  let popovers: FakePopoverController;
+  /** Machine info requests already answered by `answerAll`. */
+  let answered: Set<FakeCall>;
 
   function configure(edition: ConfigSettings = EDITIONS['Durnex']): void {
+    const ionic = ionicControllerDoubles();
+    popovers = ionic.popovers;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        ...ionic.providers,
         { provide: ApiService, useValue: api },
         { provide: LoadingService, useValue: loading },
         { provide: ToastService, useValue: toast },
-        { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve()) } },
-        {
-          provide: PopoverController,
-          useValue: {
-            create: vi.fn((opts: { componentProps?: Record<string, unknown> }) => {
-              popoverProps = opts.componentProps;
-              return Promise.resolve({
-                present: () => Promise.resolve(),
-                onDidDismiss: () => Promise.resolve({ data: popoverResult }),
-              });
-            }),
-          },
-        },
-        {
-          provide: StatusBarService,
-          useValue: {
-            show: vi.fn(() => Promise.resolve()),
-            setOverlay: vi.fn(() => Promise.resolve()),
-            setTransparent: vi.fn(() => Promise.resolve()),
-          },
-        },
+        { provide: StatusBarService, useValue: new FakeStatusBar() },
         { provide: CONFIG_SETTINGS, useValue: edition },
       ],
     });
@@ -115,40 +104,30 @@ describe('MachinesPage', () => {
   function answerAll(
     answer: (id: number) => Observable<MachineRecord[] | null> = (id) => of([info(id)]),
   ): void {
-    for (const [id, subject] of [...pending]) {
-      pending.delete(id);
-      answer(id).subscribe({
-        next: (v) => subject.next(v),
-        error: (e) => subject.error(e),
-        complete: () => subject.complete(),
-      });
+    for (const call of api.of('getMachineInfoById')) {
+      if (answered.has(call) || call.cancelled) continue;
+      answered.add(call);
+      answer(call.args[0] as number).subscribe(call.answer);
     }
     fixture.detectChanges();
   }
 
-  const requested = () => api['getMachineInfoById'].mock.calls.map((c) => c[0] as number);
+  const calls = (op: ApiOperation) => api.of(op).map((c) => c.args as unknown[]);
+  const requested = () => calls('getMachineInfoById').map((args) => args[0] as number);
   const shownIds = () => page.machines.map((m) => m.id);
-  const toasts = () => toast.show.mock.calls.map((c) => c[0]);
+  const toasts = () => toast.messages;
   const titleText = () =>
     (fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent ?? '';
 
   beforeEach(() => {
     navState = { data: { machineIds: range(1, 25), locName: 'Alpha Plant', locId: 1 } };
-    pending = new Map();
-    popoverResult = undefined;
-    popoverProps = undefined;
-    api = {
-      getMachineInfoById: vi.fn((id: number) => {
-        const subject = new Subject<MachineRecord[] | null>();
-        pending.set(id, subject);
-        return subject.asObservable();
-      }),
-      getUserConfiguration: vi.fn(() => of([])),
-      setUserConfiguration: vi.fn(() => of(null)),
-      getToolsByLocId: vi.fn(() => of([])),
-    };
-    loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()) };
-    toast = { show: vi.fn(() => Promise.resolve()) };
+    answered = new Set();
+    api = new FakeApiService()
+      .respond('getUserConfiguration', () => of([]))
+      .respond('setUserConfiguration', () => of(null))
+      .respond('getToolsByLocId', () => of([]));
+    loading = new FakeLoading();
+    toast = new FakeToast();
     for (const list of [
       AppConstants.MACHINE_SORT_OPTIONS,
       AppConstants.TOOL_SORT_OPTIONS,
@@ -167,12 +146,12 @@ describe('MachinesPage', () => {
       settings.currentLoadedMachines.subscribe((list) => published.push(list && [...list]));
       open();
       expect(requested()).toEqual(range(1, 10));
-      expect(loading.present).toHaveBeenCalledTimes(1);
+      expect(loading.presented).toBe(1);
       expect(page.showSpinner).toBe(true);
       expect(titleText()).toBe(' Alpha Plant ');
 
       answerAll();
-      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(loading.dismissed).toBe(1);
       expect(requested()).toEqual(range(1, 20));
       expect(page.machines).toHaveLength(10);
       expect(titleText()).toBe(' Alpha Plant (10)');
@@ -186,7 +165,7 @@ describe('MachinesPage', () => {
       expect(requested()).toHaveLength(25);
       expect(titleText()).toBe(' Alpha Plant (25)');
       expect(page.showSpinner).toBe(false);
-      expect(loading.present).toHaveBeenCalledTimes(1);
+      expect(loading.presented).toBe(1);
       expect(published.slice(1).map((l) => l?.length)).toEqual([10, 20, 25]);
       expect(settings.getCurrentMachinesList()).toBe(page.totalMachines);
       expect(page.machines).toBe(page.totalMachines);
@@ -232,20 +211,63 @@ describe('MachinesPage', () => {
       [0, 'No Network Connection.'],
       [500, 'Unable to load some of the machines.'],
     ])(
-      'a failed info request (status %s) is reported and the other machines load',
+      'a failed info read (status %s) is reported and leaves no card; a refresh brings it back',
       (status, message) => {
         configure();
         navState = { data: { machineIds: range(1, 15), locName: 'A', locId: 1 } };
         open();
         answerAll((id) => (id === 3 ? throwError(() => failure(status)) : of([info(id)])));
         expect(toasts()).toEqual([message]);
-        expect(loading.dismiss).toHaveBeenCalledTimes(1);
+        expect(loading.dismissed).toBe(1);
         expect(requested()).toEqual(range(1, 15));
         answerAll();
-        expect(page.machines).toHaveLength(15);
+        expect(shownIds()).not.toContain(3);
+        expect(page.machines).toHaveLength(14);
+        expect(settings.getCurrentMachinesList().map((m) => m.id)).not.toContain(3);
         expect(page.showSpinner).toBe(false);
+
+        // A refresh reads that machine again (and only that one), without the overlay.
+        page.onDemandRefresh();
+        expect(requested().slice(15)).toEqual([3]);
+        expect(page.showSpinner).toBe(true);
+        answerAll();
+        expect(page.machines).toHaveLength(15);
+        expect(page.machines.find((m) => m.id === 3)).toMatchObject({ name: 'M-3', locId: 1 });
+        expect(page.showSpinner).toBe(false);
+        expect(loading.presented).toBe(1);
+
+        // Nothing is left to read: the next refresh asks for no machine info.
+        page.onDemandRefresh();
+        expect(requested()).toHaveLength(16);
       },
     );
+
+    it('an info read the client refuses is not called a network failure', () => {
+      configure();
+      navState = { data: { machineIds: [1, 2], locName: 'A', locId: 1 } };
+      open();
+      answerAll((id) =>
+        id === 2 ? throwError(() => refusedFailure('No API key in use')) : of([info(id)]),
+      );
+      expect(toasts()).toEqual(['Unable to load some of the machines.']);
+    });
+
+    it('a machine whose info fails again stays out until a later refresh', () => {
+      configure();
+      navState = { data: { machineIds: [1, 2], locName: 'A', locId: 1 } };
+      open();
+      answerAll((id) => (id === 2 ? throwError(() => failure(503)) : of([info(id)])));
+      page.onDemandRefresh();
+      answerAll(() => throwError(() => failure(503)));
+      expect(shownIds()).toEqual([1]);
+      expect(toasts()).toEqual([
+        'Unable to load some of the machines.',
+        'Unable to load some of the machines.',
+      ]);
+      page.onDemandRefresh();
+      answerAll();
+      expect(shownIds()).toEqual([1, 2]);
+    });
 
     it.each([
       ['no navigation state', undefined, 'Machines', []],
@@ -265,10 +287,29 @@ describe('MachinesPage', () => {
       configure();
       navState = state;
       open();
-      expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+      expect(calls('getMachineInfoById')).toEqual([]);
       expect(page.machineLoc).toBe(title);
       expect(toasts()).toEqual(messages);
-      expect(loading.present).not.toHaveBeenCalled();
+      expect(loading.presented).toBe(0);
+    });
+
+    it('leaves invalid machine ids out and says the list holds invalid entries', () => {
+      configure();
+      navState = { data: { machineIds: [-1, 2, 0, 1.5, 3], locName: 'A', locId: 1 } };
+      open();
+      expect(requested()).toEqual([2, 3]);
+      answerAll();
+      expect(shownIds().sort()).toEqual([2, 3]);
+      expect(toasts()).toEqual(["This location's machine list holds invalid entries."]);
+    });
+
+    it('a list of invalid ids only sends nothing and says so, not "No machine Found."', () => {
+      configure();
+      navState = { data: { machineIds: [-1, 0, 1.5], locName: 'A', locId: 1 } };
+      open();
+      expect(calls('getMachineInfoById')).toEqual([]);
+      expect(toasts()).toEqual(["This location's machine list holds invalid entries."]);
+      expect(loading.presented).toBe(0);
     });
 
     it('answers after the screen is gone change neither the grid nor the shared list', () => {
@@ -277,12 +318,13 @@ describe('MachinesPage', () => {
       answerAll();
       const shared = settings.getCurrentMachinesList();
       const count = shared.length;
-      const subjects = [...pending.values()];
+      const unanswered = api.of('getMachineInfoById').filter((c) => !answered.has(c));
       fixture.destroy();
-      subjects.forEach((s, i) => s.next([info(11 + i)]));
+      expect(unanswered.every((c) => c.cancelled)).toBe(true);
+      unanswered.forEach((c, i) => c.answer.next([info(11 + i)]));
       expect(settings.getCurrentMachinesList()).toBe(shared);
       expect(shared).toHaveLength(count);
-      expect(api['getMachineInfoById']).toHaveBeenCalledTimes(20);
+      expect(calls('getMachineInfoById')).toHaveLength(20);
     });
 
     it('sorts each merge by the held sort title', () => {
@@ -300,7 +342,7 @@ describe('MachinesPage', () => {
       configure();
       open();
       page.ionViewDidEnter();
-      expect(api['getUserConfiguration'].mock.calls.map((c) => c[0])).toEqual([
+      expect(calls('getUserConfiguration').map((args) => args[0])).toEqual([
         'overviewSelectedSortOption',
         'overviewSelectedEvaluateOption',
       ]);
@@ -312,7 +354,7 @@ describe('MachinesPage', () => {
 
     it('stored titles are taken and their rows marked', () => {
       configure();
-      api['getUserConfiguration'].mockImplementation((name: string) =>
+      api.respond('getUserConfiguration', (name) =>
         of([{ name, value: name === 'overviewSelectedSortOption' ? 'oee' : 'currentJob' }]),
       );
       open();
@@ -333,7 +375,7 @@ describe('MachinesPage', () => {
       settings.setEvaluatedByOption('currentshift');
       open();
       page.ionViewDidEnter();
-      expect(api['getUserConfiguration']).not.toHaveBeenCalled();
+      expect(calls('getUserConfiguration')).toEqual([]);
       expect(AppConstants.MACHINE_SORT_OPTIONS.find((r) => r.checked)?.title).toBe('speed');
       expect(AppConstants.EVALUATE_BY_OPTIONS.find((r) => r.checked)?.title).toBe('currentShift');
     });
@@ -343,7 +385,7 @@ describe('MachinesPage', () => {
       [500, 'Unable to get saved settings.'],
     ])('a failed read (status %s) says so and leaves the setting unset', (status, message) => {
       configure();
-      api['getUserConfiguration'].mockImplementation(() => throwError(() => failure(status)));
+      api.respond('getUserConfiguration', () => throwError(() => failure(status)));
       open();
       page.ionViewDidEnter();
       expect(toasts()).toEqual([message, message]);
@@ -371,7 +413,7 @@ describe('MachinesPage', () => {
       loadFour();
       timeRow('currentJob').checked = true;
       await page.presentPopover(new Event('click'));
-      expect(popoverProps).toEqual({
+      expect(popovers.created.at(-1)?.['componentProps']).toEqual({
         options: AppConstants.EVALUATE_BY_OPTIONS,
         sortBy: AppConstants.MACHINE_SORT_OPTIONS,
         showCycleToggle: false,
@@ -383,10 +425,10 @@ describe('MachinesPage', () => {
     it('a sort choice reorders the list, stores the title and holds it', async () => {
       configure();
       loadFour();
-      popoverResult = sortRow('oee');
+      popovers.result = sortRow('oee');
       await page.presentPopover(new Event('click'));
       expect(shownIds()).toEqual([2, 1, 3, 4]);
-      expect(api['setUserConfiguration']).toHaveBeenCalledWith('overviewSelectedSortOption', 'oee');
+      expect(calls('setUserConfiguration')).toContainEqual(['overviewSelectedSortOption', 'oee']);
       expect(settings.isSortByItem()).toBe('oee');
       expect(settings.getCurrentMachinesList().map((m) => m.id)).toEqual([2, 1, 3, 4]);
     });
@@ -396,12 +438,12 @@ describe('MachinesPage', () => {
       loadFour();
       const heard: (string | null)[] = [];
       settings.currentSelectedEvaluateOption.subscribe((t) => heard.push(t));
-      popoverResult = timeRow('currentJob');
+      popovers.result = timeRow('currentJob');
       await page.presentPopover(new Event('click'));
-      expect(api['setUserConfiguration']).toHaveBeenCalledWith(
+      expect(calls('setUserConfiguration')).toContainEqual([
         'overviewSelectedEvaluateOption',
         'currentJob',
-      );
+      ]);
       expect(settings.isEvaluatedOptionBy()).toBe('currentJob');
       expect(heard).toEqual([null, 'currentJob']);
     });
@@ -409,8 +451,8 @@ describe('MachinesPage', () => {
     it('a failed write keeps the choice in effect', async () => {
       configure();
       loadFour();
-      api['setUserConfiguration'].mockImplementation(() => throwError(() => failure(500)));
-      popoverResult = sortRow('oee');
+      api.respond('setUserConfiguration', () => throwError(() => failure(500)));
+      popovers.result = sortRow('oee');
       await page.presentPopover(new Event('click'));
       expect(settings.isSortByItem()).toBe('oee');
       expect(toasts()).toEqual([]);
@@ -420,7 +462,7 @@ describe('MachinesPage', () => {
       configure();
       loadFour();
       await page.presentPopover(new Event('click'));
-      expect(api['setUserConfiguration']).not.toHaveBeenCalled();
+      expect(calls('setUserConfiguration')).toEqual([]);
       expect(shownIds()).toEqual([1, 2, 3, 4]);
     });
 
@@ -438,7 +480,7 @@ describe('MachinesPage', () => {
         expect(shownIds()).toEqual([1]);
         page.getItems(new CustomEvent('ionInput', { detail: { value: cleared } }));
         expect(page.machines).toBe(page.totalMachines);
-        popoverResult = sortRow('oee');
+        popovers.result = sortRow('oee');
         await page.presentPopover(new Event('click'));
         fixture.detectChanges();
         expect(shownIds()).toEqual([2, 1, 3, 4]);
@@ -458,7 +500,7 @@ describe('MachinesPage', () => {
       Object.assign(page.totalMachines[3], { nickName: 'Oven', name: 'Oven', projectName: '' });
       page.getItems(new CustomEvent('ionInput', { detail: { value: 'machine' } }));
       expect(shownIds()).toEqual([1, 2, 3]);
-      popoverResult = sortRow('oee');
+      popovers.result = sortRow('oee');
       await page.presentPopover(new Event('click'));
       expect(shownIds()).toEqual([2, 1, 3]);
       expect(page.totalMachines.map((m) => m.id)).toEqual([1, 2, 3, 4]);
@@ -505,13 +547,13 @@ describe('MachinesPage', () => {
       configure(toolEdition);
       const heard: (ToolRecord[] | null)[] = [];
       settings.currentLoadedTools.subscribe((t) => heard.push(t));
-      api['getToolsByLocId'].mockImplementation(() => {
-        expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+      api.respond('getToolsByLocId', () => {
+        expect(calls('getMachineInfoById')).toEqual([]);
         return of(tools);
       });
       navState = { data: { machineIds: range(1, 12), locName: 'A', locId: 10 } };
       open();
-      expect(api['getToolsByLocId']).toHaveBeenCalledWith(10);
+      expect(calls('getToolsByLocId')).toEqual([[10]]);
       expect(heard).toEqual([null, tools]);
       expect(settings.getCurrentToolsList()).toEqual(tools);
       answerAll();
@@ -528,7 +570,7 @@ describe('MachinesPage', () => {
       navState = { data: { machineIds: range(1, 3), locName: 'A', locId: 10 } };
       open();
       expect(toasts()).toEqual(['No Tool Found.']);
-      expect(loading.present).not.toHaveBeenCalled();
+      expect(loading.presented).toBe(0);
       answerAll();
       expect(page.totalMachines).toHaveLength(3);
       expect(page.totalMachines.some((m) => m.tool)).toBe(false);
@@ -536,10 +578,10 @@ describe('MachinesPage', () => {
 
     it('a failed tools request is reported and loads no machines', () => {
       configure(toolEdition);
-      api['getToolsByLocId'].mockImplementation(() => throwError(() => failure(0)));
+      api.respond('getToolsByLocId', () => throwError(() => failure(0)));
       open();
       expect(toasts()).toEqual(['No Network Connection.']);
-      expect(api['getMachineInfoById']).not.toHaveBeenCalled();
+      expect(calls('getMachineInfoById')).toEqual([]);
       expect(page.showSpinner).toBe(false);
     });
 
@@ -550,7 +592,7 @@ describe('MachinesPage', () => {
       ['nothing', 'zzz', [], []],
     ])('a search for %s narrows the tools and the grid', (_what, text, toolIds, machineIds) => {
       configure(toolEdition);
-      api['getToolsByLocId'].mockImplementation(() =>
+      api.respond('getToolsByLocId', () =>
         of([
           { id: 5001, name: 'Cap', makersToolId: 'MK-7', machineId: 2 },
           { id: 5002, name: 'Lid', machineId: 12 },

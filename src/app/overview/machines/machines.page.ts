@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { funnel, menu, refresh, scan } from 'ionicons/icons';
 import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { type ApiFailure, isApiFailure } from '../../core/api/api-failure';
+import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
 import {
@@ -77,6 +77,9 @@ export const MACHINE_INFO_FIELDS = [
 ] as const satisfies readonly (keyof MachineRecord)[];
 
 const TOAST_MS = 2000;
+
+/** Said when the location's machine list holds entries that are no machine id. */
+export const INVALID_MACHINE_IDS = "This location's machine list holds invalid entries.";
 
 /** How one machine info request ended. */
 type InfoResult = { ok: true; answer: MachineRecord[] | null } | { ok: false; failure: ApiFailure };
@@ -154,6 +157,10 @@ export class MachinesPage implements OnInit, OnDestroy {
   readonly showLifecycleScan = hasComponent(this.config, 'lifecycleStateManagement');
 
   private readonly cards = viewChildren(MachineOverviewCard);
+  /** Machines whose info could not be read: left out of the grid; a refresh reads them again. */
+  private unreadIds: number[] = [];
+  /** A sequence of chunks is being read. */
+  private readingInfo = false;
   private overlayUp = false;
   private destroyed = false;
 
@@ -170,8 +177,10 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.partnerContext = this.config.context;
     const data = readMachinesNavState(this.navigationState());
     if (!data) return;
+    // Entries that are no machine id would give blank cards and requests the client refuses.
+    if (data.invalidMachineIds > 0) this.presentToast(INVALID_MACHINE_IDS, TOAST_ERROR);
     if (data.machineIds.length === 0) {
-      this.presentToast('No machine Found.', TOAST_ERROR);
+      if (data.invalidMachineIds === 0) this.presentToast('No machine Found.', TOAST_ERROR);
       return;
     }
     this.machineIds = data.machineIds;
@@ -236,10 +245,7 @@ export class MachinesPage implements OnInit, OnDestroy {
         },
         error: (failure: ApiFailure) => {
           this.showSpinner = false;
-          this.presentToast(
-            failure?.status === 0 ? 'No Network Connection.' : 'Unable to load the tools.',
-            TOAST_ERROR,
-          );
+          this.presentToast(failureMessage(failure, 'Unable to load the tools.'), TOAST_ERROR);
           this.cdr.markForCheck();
         },
       });
@@ -261,6 +267,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       this.loadChunk(false);
     } else {
       this.showSpinner = false;
+      this.readingInfo = false;
     }
     this.cdr.markForCheck();
   }
@@ -269,6 +276,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     const ids = this.chunkedArray[this.chunkedArrayIndex] ?? [];
     const entries: MachineRecord[] = ids.map((id) => ({ id }));
     this.currentVisibleMachines = entries;
+    this.readingInfo = true;
     if (first) {
       this.showSpinner = true;
       this.overlayUp = true;
@@ -290,20 +298,25 @@ export class MachinesPage implements OnInit, OnDestroy {
           void this.loading.dismiss();
         }
         let failure: ApiFailure | undefined;
+        const read: MachineRecord[] = [];
         results.forEach((result, i) => {
-          if (result.ok) this.fillEntry(entries[i], result.answer);
-          else failure ??= result.failure;
+          if (result.ok) {
+            this.fillEntry(entries[i], result.answer);
+            read.push(entries[i]);
+          } else {
+            // Without its info the card would have no name: it stays out until a refresh.
+            failure ??= result.failure;
+            this.unreadIds.push(entries[i].id);
+          }
         });
         if (failure) {
           this.presentToast(
-            isApiFailure(failure) && failure.status === 0
-              ? 'No Network Connection.'
-              : 'Unable to load some of the machines.',
+            failureMessage(failure, 'Unable to load some of the machines.'),
             TOAST_ERROR,
           );
         }
-        if (this.isToolContext()) this.attachTools(entries);
-        this.sortMachines(entries);
+        if (this.isToolContext()) this.attachTools(read);
+        this.sortMachines(read);
         this.getMachinesInfoByInterval();
       });
   }
@@ -380,10 +393,7 @@ export class MachinesPage implements OnInit, OnDestroy {
       .subscribe({
         next: (answer) => use(storedSettingValue(answer)),
         error: (failure: ApiFailure) =>
-          this.presentToast(
-            failure?.status === 0 ? 'No Network Connection.' : 'Unable to get saved settings.',
-            TOAST_ERROR,
-          ),
+          this.presentToast(failureMessage(failure, 'Unable to get saved settings.'), TOAST_ERROR),
       });
   }
 
@@ -434,9 +444,21 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** Every card reloads its KPIs. */
+  /** Every card reloads its KPIs, and the machines whose info could not be read are read again. */
   onDemandRefresh(): void {
     this.settings.publishOnDemandRefresh();
+    this.readUnreadMachines();
+  }
+
+  /** Reads the info of the machines left out after a failure, in chunks as at the opening. */
+  private readUnreadMachines(): void {
+    if (this.destroyed || this.readingInfo || this.unreadIds.length === 0) return;
+    this.chunkedArray = chunks(this.unreadIds, this.loadingCount);
+    this.chunkedArrayIndex = 0;
+    this.unreadIds = [];
+    this.showSpinner = true;
+    this.loadChunk(false);
+    this.cdr.markForCheck();
   }
 
   onGlobalMenuClick(event: Event): void {

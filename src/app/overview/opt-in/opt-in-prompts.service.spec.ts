@@ -1,83 +1,71 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
+import { apiFailure } from '../../core/api/api-failure';
+import { FakeApiService } from '../../core/api/api-testing';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { SettingService } from '../../core/state/setting.service';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
+import { FakeAlertController } from '../../core/testing/ionic-testing';
+import { settle } from '../../core/testing/settle';
 import { OptInPromptsService } from './opt-in-prompts.service';
 
 const PARTNER = 'Durnex';
 const APP_ID = 'durnex-mobile-portal';
 
-interface AlertButton {
-  text: string;
-  handler: () => void;
-}
-
-class FakeAlerts {
-  readonly shown: { message: string; buttons: AlertButton[] }[] = [];
-  create(options: { message: string; buttons: AlertButton[] }) {
-    this.shown.push(options);
-    return Promise.resolve({ present: () => Promise.resolve() });
-  }
-  /** Taps a button of the last dialog shown. */
-  tap(text: string): void {
-    const dialog = this.shown.at(-1);
-    const button = dialog?.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no "${text}" button`);
-    button.handler();
-  }
-}
-
-class FakeApi {
+/**
+ * The platform's per-user settings as far as the prompts use them: what is stored under
+ * "deviceInfo", and every write as the REST double receives it.
+ */
+class DeviceListServer {
   stored: unknown = null;
   readFails = false;
   writeFails = false;
   readonly writes: { method: 'POST' | 'PUT'; name: string; value: unknown }[] = [];
-  getApiKey = () => Promise.resolve('key-123');
-  getUserConfiguration = vi.fn((): Observable<unknown> =>
-    this.readFails
-      ? throwError(() => ({ status: 500, statusText: 'x', error: null }))
-      : of(this.stored),
-  );
-  setUserConfigurationPost = (name: string, value: string) => this.write('POST', name, value);
-  setUserConfiguration = (name: string, value: string) => this.write('PUT', name, value);
+
+  constructor(api: FakeApiService) {
+    api
+      .respond('getUserConfiguration', () =>
+        this.readFails ? throwError(() => apiFailure(500, 'x')) : of(this.stored),
+      )
+      .respond('setUserConfigurationPost', (name, value) => this.write('POST', name, value))
+      .respond('setUserConfiguration', (name, value) => this.write('PUT', name, value));
+  }
+
   private write(method: 'POST' | 'PUT', name: string, value: string) {
-    if (this.writeFails) return throwError(() => ({ status: 0, statusText: '', error: null }));
+    if (this.writeFails) return throwError(() => apiFailure(0, ''));
     this.writes.push({ method, name, value: JSON.parse(value) });
     this.stored = [{ name, value }];
     return of(null);
   }
 }
 
-/** Lets pending promise chains settle. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 describe('OptInPromptsService', () => {
-  let alerts: FakeAlerts;
+  let alerts: FakeAlertController;
   let store: MemoryKeyValueStore;
   let secure: MemoryKeyValueStore;
-  let api: FakeApi;
+  let fakeApi: FakeApiService;
+  let server: DeviceListServer;
   let settings: SettingService;
   let prompts: OptInPromptsService;
   const device = { deviceToken: 'tok-1', platform: 'android', uuid: 'uuid-1', appId: APP_ID };
 
   beforeEach(() => {
-    alerts = new FakeAlerts();
+    alerts = new FakeAlertController();
     store = new MemoryKeyValueStore();
     secure = new MemoryKeyValueStore();
-    api = new FakeApi();
+    fakeApi = new FakeApiService();
+    fakeApi.apiKey = 'key-123';
+    server = new DeviceListServer(fakeApi);
     TestBed.configureTestingModule({
       providers: [
         OptInPromptsService,
         { provide: AlertController, useValue: alerts },
-        { provide: ApiService, useValue: api },
+        { provide: ApiService, useValue: fakeApi },
         { provide: KeyValueStoreService, useValue: store },
         { provide: SecureStorageService, useValue: secure },
         {
@@ -93,11 +81,13 @@ describe('OptInPromptsService', () => {
 
   it('fresh installation, yes to both: flags, kind, remembered key and a first store', async () => {
     await prompts.askOnOpen();
-    expect(alerts.shown.map((a) => a.message)).toEqual(['Enable  Finger/ Face ID Authentication']);
-    expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
+    expect(alerts.dialogs.map((a) => a.message)).toEqual([
+      'Enable  Finger/ Face ID Authentication',
+    ]);
+    expect(alerts.dialogs[0].buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
     alerts.tap('YES');
     await settle();
-    expect(alerts.shown.at(-1)?.message).toBe('Enable Push Notification');
+    expect(alerts.dialogs.at(-1)?.message).toBe('Enable Push Notification');
     alerts.tap('YES');
     await settle();
 
@@ -107,7 +97,7 @@ describe('OptInPromptsService', () => {
       [`showPushNotificationPopover${PARTNER}`]: 'true',
     });
     expect(Object.fromEntries(secure.data)).toEqual({ [`apiKey${PARTNER}`]: 'key-123' });
-    expect(api.writes).toEqual([
+    expect(server.writes).toEqual([
       { method: 'POST', name: 'deviceInfo', value: [{ ...device, pushNotificationEnabled: true }] },
     ]);
     expect(settings.getDeviceInfo().pushNotificationEnabled).toBe(true);
@@ -117,13 +107,13 @@ describe('OptInPromptsService', () => {
     await prompts.askOnOpen();
     alerts.tap('NO');
     await settle();
-    expect(alerts.shown).toHaveLength(1);
+    expect(alerts.dialogs).toHaveLength(1);
     expect(Object.fromEntries(store.data)).toEqual({
       [`showFaceFingerSettingPopover${PARTNER}`]: 'false',
     });
     expect(secure.data.size).toBe(0);
     await prompts.askOnOpen();
-    expect(alerts.shown).toHaveLength(1);
+    expect(alerts.dialogs).toHaveLength(1);
   });
 
   it.each([
@@ -135,14 +125,14 @@ describe('OptInPromptsService', () => {
     async ({ stored, asked }) => {
       store.data.set(`showFaceFingerSettingPopover${PARTNER}`, stored);
       await prompts.askOnOpen();
-      expect(alerts.shown.length > 0).toBe(asked);
+      expect(alerts.dialogs.length > 0).toBe(asked);
     },
   );
 
   it('does not ask about push after a biometric yes when push was answered before', async () => {
     store.data.set(`showPushNotificationPopover${PARTNER}`, 'false');
     await prompts.saveEnableFingerFaceAuth(true);
-    expect(alerts.shown).toHaveLength(0);
+    expect(alerts.dialogs).toHaveLength(0);
     expect(store.data.get(`authType${PARTNER}`)).toBe('faceFingerAuth');
   });
 
@@ -170,9 +160,9 @@ describe('OptInPromptsService', () => {
         pushNotificationEnabled: true,
       },
     ];
-    api.stored = [{ name: 'deviceInfo', value: JSON.stringify(others) }];
+    server.stored = [{ name: 'deviceInfo', value: JSON.stringify(others) }];
     await prompts.saveEnablePushNotification(false);
-    expect(api.writes).toEqual([
+    expect(server.writes).toEqual([
       {
         method: 'PUT',
         name: 'deviceInfo',
@@ -188,15 +178,15 @@ describe('OptInPromptsService', () => {
   it('appends this device with the five device fields only', async () => {
     settings.setDeviceInfo({ ...device, model: 'Pixel' } as typeof device);
     await prompts.saveEnablePushNotification(true);
-    expect(api.writes.map((w) => w.value)).toEqual([
+    expect(server.writes.map((w) => w.value)).toEqual([
       [{ ...device, pushNotificationEnabled: true }],
     ]);
   });
 
   it('never overwrites a stored value that is not a device list', async () => {
-    api.stored = [{ name: 'deviceInfo', value: '{broken' }];
+    server.stored = [{ name: 'deviceInfo', value: '{broken' }];
     await prompts.saveEnablePushNotification(true);
-    expect(api.writes).toEqual([]);
+    expect(server.writes).toEqual([]);
     expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
   });
 
@@ -208,8 +198,8 @@ describe('OptInPromptsService', () => {
     settings.setDeviceInfo(info);
     await prompts.saveEnablePushNotification(true);
     expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
-    expect(api.getUserConfiguration).not.toHaveBeenCalled();
-    expect(api.writes).toEqual([]);
+    expect(fakeApi.of('getUserConfiguration')).toEqual([]);
+    expect(server.writes).toEqual([]);
   });
 
   it.each([
@@ -218,8 +208,8 @@ describe('OptInPromptsService', () => {
   ])(
     'a failure of $case ends quietly and keeps the stored answer',
     async ({ readFails, writeFails }) => {
-      api.readFails = readFails;
-      api.writeFails = writeFails;
+      server.readFails = readFails;
+      server.writeFails = writeFails;
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(prompts.saveEnablePushNotification(false)).resolves.toBeUndefined();
       expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('false');
@@ -233,7 +223,7 @@ describe('OptInPromptsService', () => {
     settings.publishFCMTokenRefresh('tok-renewed');
     await settle();
     expect(store.data.get(`showPushNotificationPopover${PARTNER}`)).toBe('true');
-    expect(api.writes).toEqual([
+    expect(server.writes).toEqual([
       {
         method: 'POST',
         name: 'deviceInfo',
@@ -243,16 +233,16 @@ describe('OptInPromptsService', () => {
     subscription.unsubscribe();
     settings.publishFCMTokenRefresh('tok-later');
     await settle();
-    expect(api.writes).toHaveLength(1);
+    expect(server.writes).toHaveLength(1);
   });
 
   it('a token already held when the screen starts following is merged with the stored answer', async () => {
     store.data.set(`showPushNotificationPopover${PARTNER}`, 'false');
-    api.stored = [{ name: 'deviceInfo', value: '[]' }];
+    server.stored = [{ name: 'deviceInfo', value: '[]' }];
     settings.publishFCMTokenRefresh('tok-held');
     const subscription = prompts.followTokenRefresh();
     await settle();
-    expect(api.writes).toEqual([
+    expect(server.writes).toEqual([
       {
         method: 'PUT',
         name: 'deviceInfo',

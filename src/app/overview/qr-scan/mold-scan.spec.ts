@@ -1,11 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
+import { type ApiArgs, type ApiOperation, FakeApiService } from '../../core/api/api-testing';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { BarcodeScannerService, type ScanOutcome } from '../../core/device/barcode-scanner.service';
+import {
+  type FakeNav,
+  type FakeRouter,
+  navigationDoubles,
+} from '../../core/navigation/navigation-testing';
 import { ToastService } from '../../core/ui/toast.service';
+import { FakeToast } from '../../core/ui/toast-testing';
 import { type MoldScanContext, MoldScanRouting, readMoldGuid } from './mold-scan';
 
 const GUID = '6f1c2a9e-0d41-4c55-9a0e-3b7f7d2c1e01';
@@ -48,38 +54,44 @@ describe('readMoldGuid', () => {
 describe('MoldScanRouting', () => {
   let routing: MoldScanRouting;
   let scan: ReturnType<typeof vi.fn>;
-  let api: Record<string, ReturnType<typeof vi.fn>>;
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
-  let toast: { show: ReturnType<typeof vi.fn> };
+  let api: FakeApiService;
+  let router: FakeRouter;
+  let nav: FakeNav;
+  let toast: FakeToast;
   let context: MoldScanContext;
 
-  type Handlers = Partial<Record<string, (...args: never[]) => Observable<unknown>>>;
+  type Handlers = { [K in ApiOperation]?: (...args: ApiArgs<K>) => Observable<unknown> };
 
   function answers(handlers: Handlers): void {
-    for (const [name, handler] of Object.entries(handlers)) {
-      if (handler) api[name].mockImplementation(handler);
+    for (const op of Object.keys(handlers) as ApiOperation[]) {
+      api.respond(op, handlers[op] as never);
     }
   }
 
+  const calls = (op: ApiOperation) => api.of(op).map((c) => c.args as unknown[]);
+
   const scanned = (outcome: ScanOutcome) => scan.mockResolvedValue(outcome);
-  const toasts = () => toast.show.mock.calls.map((c) => [c[0], c[1]]);
-  const opened = () => nav.navigateForward.mock.calls.map((c) => [c[0], c[1].state]);
+  const toasts = () => toast.shown.map((t) => [t.message, t.cssClass]);
+  const opened = () => router.navigations.map((n) => [n.url, n.options?.['state']]);
 
   beforeEach(() => {
     scan = vi.fn().mockResolvedValue({ ok: true, text: code() });
-    api = {
-      getToolByGuid: vi.fn(() => of([])),
-      registerTool: vi.fn(() => of([{ toolId: 5005, message: 'ok' }])),
-      loadUnconnected: vi.fn(() => of(null)),
-      getToolById: vi.fn(() => of([tool({ name: 'As the server has it', lifecyclePartId: 7999 })])),
-    };
-    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
-    toast = { show: vi.fn().mockResolvedValue(undefined) };
+    api = new FakeApiService();
+    answers({
+      getToolByGuid: () => of([]),
+      registerTool: () => of([{ toolId: 5005, message: 'ok' }]),
+      loadUnconnected: () => of(null),
+      getToolById: () => of([tool({ name: 'As the server has it', lifecyclePartId: 7999 })]),
+    });
+    const navigation = navigationDoubles();
+    router = navigation.router;
+    nav = navigation.nav;
+    toast = new FakeToast();
     TestBed.configureTestingModule({
       providers: [
+        ...navigation.providers,
         { provide: BarcodeScannerService, useValue: { scan } },
         { provide: ApiService, useValue: api },
-        { provide: NavController, useValue: nav },
         { provide: ToastService, useValue: toast },
       ],
     });
@@ -148,9 +160,9 @@ describe('MoldScanRouting', () => {
     ])('$name', async ({ found, route, state }) => {
       answers({ getToolByGuid: () => of([found]) });
       await routing.onScan(context);
-      expect(api['getToolByGuid']).toHaveBeenCalledWith(GUID);
+      expect(calls('getToolByGuid')).toContainEqual([GUID]);
       expect(opened()).toEqual([[route, state(found)]]);
-      expect(api['registerTool']).not.toHaveBeenCalled();
+      expect(calls('registerTool')).toEqual([]);
       expect(toasts()).toEqual([]);
     });
 
@@ -170,8 +182,8 @@ describe('MoldScanRouting', () => {
       scanned(outcome);
       await routing.onScan(context);
       expect(toasts()).toEqual([[message, 'toast-custom-error-class']]);
-      expect(api['getToolByGuid']).not.toHaveBeenCalled();
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(calls('getToolByGuid')).toEqual([]);
+      expect(router.navigations).toEqual([]);
     });
 
     it.each([
@@ -186,8 +198,8 @@ describe('MoldScanRouting', () => {
       answers({ getToolByGuid: answer });
       await routing.onScan(context);
       expect(toasts()).toEqual([[message, cssClass]]);
-      expect(toast.show.mock.calls[0].slice(2)).toEqual([2000]);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(toast.shown[0].duration).toBe(2000);
+      expect(router.navigations).toEqual([]);
     });
   });
 
@@ -195,10 +207,10 @@ describe('MoldScanRouting', () => {
     it('registers it here, then opens its maintenance as the server now has it', async () => {
       answers({ getToolByGuid: () => of([tool({ stateId: 3, locationId: 5 })]) });
       await routing.onScan(context);
-      expect(api['registerTool']).toHaveBeenCalledWith(LOC, GUID);
-      expect(api['loadUnconnected']).not.toHaveBeenCalled();
+      expect(calls('registerTool')).toContainEqual([LOC, GUID]);
+      expect(calls('loadUnconnected')).toEqual([]);
       expect(toasts()).toEqual([['Tool is Successfully Registered', 'toast-custom-success-class']]);
-      expect(api['getToolById']).toHaveBeenCalledWith(5005);
+      expect(calls('getToolById')).toContainEqual([5005]);
       expect(opened()).toEqual([
         [
           'maintenance',
@@ -215,7 +227,7 @@ describe('MoldScanRouting', () => {
     it('a mold installed elsewhere is re-registered whatever its state', async () => {
       answers({ getToolByGuid: () => of([tool({ stateId: 2, machineId: 900, locationId: 5 })]) });
       await routing.onScan(context);
-      expect(api['registerTool']).toHaveBeenCalledWith(LOC, GUID);
+      expect(calls('registerTool')).toContainEqual([LOC, GUID]);
       expect(opened().map((o) => o[0])).toEqual(['maintenance']);
     });
 
@@ -224,7 +236,7 @@ describe('MoldScanRouting', () => {
         getToolByGuid: () => of([tool({ stateId: 3, locationId: 5, toolInventoryTypeId: 3 })]),
       });
       await routing.onScan(context);
-      expect(api['loadUnconnected']).toHaveBeenCalledWith(5005, 102, '');
+      expect(calls('loadUnconnected')).toContainEqual([5005, 102, '']);
       expect(toasts()).toEqual([['Tool is Successfully Registered', 'toast-custom-success-class']]);
       expect(opened().map((o) => o[0])).toEqual(['maintenance']);
     });
@@ -289,11 +301,11 @@ describe('MoldScanRouting', () => {
       async ({ found, loaded, handlers, message, loads }) => {
         answers({ getToolByGuid: () => of([found]), ...handlers });
         await routing.onScan({ ...context, totalMachines: loaded });
-        expect(api['registerTool']).toHaveBeenCalledTimes(1);
-        expect(api['loadUnconnected']).toHaveBeenCalledTimes(loads);
+        expect(calls('registerTool')).toHaveLength(1);
+        expect(calls('loadUnconnected')).toHaveLength(loads);
         expect(toasts()).toEqual([[message, 'toast-custom-error-class']]);
-        expect(api['getToolById']).not.toHaveBeenCalled();
-        expect(nav.navigateForward).not.toHaveBeenCalled();
+        expect(calls('getToolById')).toEqual([]);
+        expect(router.navigations).toEqual([]);
       },
     );
   });
@@ -320,7 +332,7 @@ describe('MoldScanRouting', () => {
       async (fields) => {
         answers({ getToolByGuid: () => of([tool(fields)]) });
         await routing.installOrUninstallTool(context);
-        expect(nav.navigateForward).not.toHaveBeenCalled();
+        expect(router.navigations).toEqual([]);
         expect(toasts()).toEqual([]);
       },
     );
@@ -332,13 +344,13 @@ describe('MoldScanRouting', () => {
       answers({ getToolByGuid: answer });
       await routing.installOrUninstallTool(context);
       expect(toasts()).toEqual([['QR code not valid.', 'toast-custom-error-class']]);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(router.navigations).toEqual([]);
     });
 
     it('a text that is not a mold code sends nothing', async () => {
       scanned({ ok: true, text: '{"name":"x"}' });
       await routing.installOrUninstallTool(context);
-      expect(api['getToolByGuid']).not.toHaveBeenCalled();
+      expect(calls('getToolByGuid')).toEqual([]);
       expect(toasts()).toEqual([
         ['This QR code is not a mold QR code.', 'toast-custom-error-class'],
       ]);
@@ -347,7 +359,7 @@ describe('MoldScanRouting', () => {
 
   it('a navigation that fails (a screen not there) leaves the user where they are', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    nav.navigateForward.mockRejectedValue(new Error('Cannot match any routes'));
+    nav.navigateForward = () => Promise.reject(new Error('Cannot match any routes'));
     answers({ getToolByGuid: () => of([tool({ stateId: 4 })]) });
     await routing.installOrUninstallTool(context);
     await Promise.resolve();
