@@ -5,6 +5,7 @@ import { ApiService } from '../../core/api/api.service';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { BarcodeScannerService } from '../../core/device/barcode-scanner.service';
 import {
+  type ToolActionNavState,
   type ToolRegisterNavState,
   toolMaintenanceNavStateFor,
 } from '../../core/navigation/tool-nav-states';
@@ -36,6 +37,7 @@ const STATE_STORAGE = 3;
 const STATE_MAINTENANCE = 4;
 
 export type {
+  ToolActionNavState,
   ToolMaintenanceNavState,
   ToolRegisterNavState,
 } from '../../core/navigation/tool-nav-states';
@@ -58,11 +60,6 @@ export interface ScannedToolNavState {
   machine: null;
 }
 
-/** Navigation state of routes "install-tool", "uninstall-tool" and "moveToMaintenance-tool". */
-export interface ToolActionNavState {
-  tool: ToolRecord[];
-  machineIds?: number[];
-}
 
 /**
  * The mold's GUID from a scanned text: a JSON object whose `guid` is a non-empty text. Anything
