@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Subscription, startWith } from 'rxjs';
+import { Subscription, distinctUntilChanged, startWith } from 'rxjs';
 import type { MachineRecord, ToolActionWord } from '../../core/api/records';
 import { LanguageResourcePipe } from '../../core/labels/language-resource.pipe';
 import { ToolActionFrame } from '../tool-actions/action-frame/tool-action-frame.component';
@@ -105,7 +105,9 @@ export class InstallToolPage extends ToolActionScreen {
     inject(DestroyRef).onDestroy(() => this.loads.unsubscribe());
     // A new machine clears the setting: confirm waits for a setting of that machine.
     this.loads.add(
-      this.selectedMachineId.valueChanges.subscribe(() => this.selectedSetting.setValue(null)),
+      this.selectedMachineId.valueChanges
+        .pipe(distinctUntilChanged())
+        .subscribe(() => this.selectedSetting.setValue(null)),
     );
     if (this.tool) this.load(this.opening?.machineIds ?? []);
   }
