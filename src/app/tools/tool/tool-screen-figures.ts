@@ -215,6 +215,7 @@ export class ToolScreenFigures {
     const index = Math.min(Math.max(currentToolIndex + step, 0), currentTools.length - 1);
     const next = currentTools[index] ?? shown;
     this.patch({ toolInfo: next });
+    this.position();
     this.onToolChangeEvent(next);
   }
 
