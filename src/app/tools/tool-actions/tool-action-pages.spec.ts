@@ -200,9 +200,7 @@ describe('tool action screens', () => {
       expect(confirmButton()?.disabled).toBe(true);
 
       await choose('.setting-select', 'Platen B');
-      expect(
-        ($('.setting-select') as HTMLSelectElement).selectedOptions[0].textContent?.trim(),
-      ).toBe('Platen B');
+      expect(shownOption('.setting-select')).toBe('Platen B');
       expect(confirmButton()?.disabled).toBe(false);
       await confirm();
       expect(sent()).toEqual([
