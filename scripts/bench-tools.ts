@@ -13,6 +13,13 @@ const TOOL_ON_PRESS = 'Cap Mold 4-Cav';
 const STORED_MOLD = 'Spare Cap Mold';
 const FREE_PRESS = 'Vacuum Former';
 const TIMEOUT_MS = 180_000;
+/** The requests of the install screen's offer and names. */
+const INSTALL_OPERATIONS = new Set([
+  'getLifecycleSettingByMachineIdV2',
+  'getLifecycleSettingEpisodes',
+  'getLifecycleSettingSpec',
+  'getMachineInfoById',
+]);
 
 export interface ToolBenchTools {
   browser: Browser;
@@ -162,7 +169,8 @@ export async function toolsBench(t: ToolBenchTools): Promise<void> {
       { timeout: TIMEOUT_MS, polling: 'raf' },
     );
     const offeredAt = (await offered.jsonValue()) as number;
-    const sent = demo.requests.length - requestsBefore;
+    const meanwhile = demo.requests.slice(requestsBefore);
+    const sent = meanwhile.filter((r) => INSTALL_OPERATIONS.has(r.operation ?? '')).length;
     t.addTime(
       `install screen opened -> settings of ${machineIds.length} machines offered`,
       offeredAt - install,
@@ -174,6 +182,10 @@ export async function toolsBench(t: ToolBenchTools): Promise<void> {
       Math.ceil((sent * latencyMs) / t.connections),
     );
     t.addValue('  requests sent (settings, episodes, spec settings, names)', String(sent));
+    t.addValue(
+      '  other requests meanwhile (the overview beneath)',
+      String(meanwhile.length - sent),
+    );
 
     const uninstall = await t.openWithState(page, '/uninstall-tool', {
       tool: [{ ...record(tool), state: 'stateMachine' }],
