@@ -18,7 +18,8 @@ import { settle } from '../../core/testing/settle';
 import { ApqRingChart } from './apq-ring-chart/apq-ring-chart.component';
 import type { ApqRecord } from './tool-kpis';
 import { ToolKpiWidget } from './tool-kpi-widget/tool-kpi-widget.component';
-import { SWIPE_LEFT, SWIPE_RIGHT, ToolPage } from './tool.page';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../../core/ui/swipes';
+import { ToolPage } from './tool.page';
 
 /** The rings without a canvas (jsdom has none): what they were given is on the host. */
 @Component({
@@ -143,17 +144,13 @@ describe('ToolPage', () => {
     fixture.detectChanges();
     return el().querySelector(selector) !== null;
   };
-  const pending = <K extends ApiOperation>(op: K) =>
-    api.of(op).filter((c) => c.answer.observed && !c.cancelled);
+  const pending = <K extends ApiOperation>(op: K) => api.pending(op);
   function answer<K extends ApiOperation>(
     op: K,
     value: unknown,
-    match: (args: ApiArgs<K>) => boolean = () => true,
+    match?: (args: ApiArgs<K>) => boolean,
   ): void {
-    const call = pending(op).find((c) => match(c.args));
-    if (!call) throw new Error(`no pending ${op}`);
-    call.answer.next(value);
-    call.answer.complete();
+    api.answerPending(op, value, match);
   }
   const ops = () => api.calls.map((c) => c.op);
   const argsOf = (op: ApiOperation) => api.of(op).map((c) => c.args);

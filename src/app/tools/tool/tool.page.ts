@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import type { Gesture, GestureDetail } from '@ionic/angular';
+import type { Gesture } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,8 +30,6 @@ import {
   arrowBack,
   barChartOutline,
   build,
-  chevronBackOutline,
-  chevronForwardOutline,
   gridOutline,
   menuOutline,
   refreshOutline,
@@ -52,6 +50,8 @@ import {
   preselectedId,
   presentEvaluateByPopover,
 } from '../../core/popovers/evaluate-by/evaluate-by.popover';
+import { ListStepper } from '../../core/ui/list-stepper.component';
+import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent, listenForSwipes } from '../../core/ui/swipes';
 import { ToolKpiWidget } from './tool-kpi-widget/tool-kpi-widget.component';
 import { ToolScreenFigures, toolMachineId } from './tool-screen-figures';
 
@@ -59,18 +59,6 @@ import { ToolScreenFigures, toolMachineId } from './tool-screen-figures';
 export interface ToolDowntimeNavState {
   machine: MachineRecord | undefined;
   toolName: string | undefined;
-}
-
-/** A horizontal move of at least this many pixels, more across than down, is a swipe. */
-const SWIPE_MIN_PX = 50;
-/** Gesture direction codes: a swipe to the left, and to the right. */
-export const SWIPE_LEFT = 2;
-export const SWIPE_RIGHT = 4;
-
-/** A swipe as the screen takes it: its direction code and the gesture's default action. */
-export interface SwipeEvent {
-  direction: number;
-  preventDefault?: () => void;
 }
 
 /** The path of a URL, without query or fragment. */
@@ -102,6 +90,7 @@ const pathOf = (url: string): string => url.split(/[?#]/)[0];
     IonFabButton,
     IonFabList,
     IonFooter,
+    ListStepper,
     ToolKpiWidget,
   ],
 })
@@ -132,8 +121,6 @@ export class ToolPage implements OnInit, AfterViewInit {
       'analytics-outline': analyticsOutline,
       'trash-bin-outline': trashBinOutline,
       'bar-chart-outline': barChartOutline,
-      'chevron-back-outline': chevronBackOutline,
-      'chevron-forward-outline': chevronForwardOutline,
     });
     const events = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.navigated(event);
@@ -275,27 +262,7 @@ export class ToolPage implements OnInit, AfterViewInit {
   /** Horizontal swipes over the tool row and the KPI card. */
   private listenForSwipes(): void {
     const el = this.swipeArea()?.nativeElement;
-    if (!el) return;
-    try {
-      this.gesture = this.gestures.create({
-        el,
-        gestureName: 'tool-swipe',
-        direction: 'x',
-        threshold: 10,
-        onEnd: (detail: GestureDetail) => this.onGestureEnd(detail),
-      });
-      this.gesture.enable(true);
-    } catch (error: unknown) {
-      console.warn('Tool screen: swipes are not available', error);
-    }
-  }
-
-  private onGestureEnd(detail: GestureDetail): void {
-    const { deltaX, deltaY } = detail;
-    if (Math.abs(deltaX) < SWIPE_MIN_PX || Math.abs(deltaX) <= Math.abs(deltaY)) return;
-    this.swipeEvent({
-      direction: deltaX < 0 ? SWIPE_LEFT : SWIPE_RIGHT,
-      preventDefault: () => detail.event?.preventDefault(),
-    });
+    if (el)
+      this.gesture = listenForSwipes(this.gestures, el, 'Tool screen', (s) => this.swipeEvent(s));
   }
 }
