@@ -42,6 +42,7 @@ import { presentGlobalMenu } from '../../core/menu/global-menu/global-menu.popov
 import type { ChartNavState } from '../../core/navigation/chart-nav-state';
 import type { ScrapNavState } from '../../core/navigation/maintenance-nav-states';
 import { currentNavigationState } from '../../core/navigation/navigation-state';
+import { openScreen } from '../../core/navigation/screen-navigation';
 import {
   readToolNavState,
   toolMaintenanceNavStateFor,
@@ -241,17 +242,7 @@ export class ToolPage implements OnInit, AfterViewInit {
   }
 
   private open(route: string, direction: 'forward' | 'back', state?: object): void {
-    const extras = state ? { state: { ...state } as Record<string, unknown> } : {};
-    const opened =
-      direction === 'forward'
-        ? this.nav.navigateForward(route, extras)
-        : this.nav.navigateBack(route, extras);
-    opened.then(
-      (done) => {
-        if (done === false) console.warn(`Tool screen: the screen "${route}" was not opened`);
-      },
-      (error: unknown) => console.warn(`Tool screen: could not open "${route}"`, error),
-    );
+    openScreen(this.nav, 'Tool screen', route, direction, state);
   }
 
   private closeMenu(): void {
