@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SWIPE_LEFT, SWIPE_RIGHT, listenForSwipes, swipeOf } from './swipes';
+import { SWIPE_LEFT, SWIPE_RIGHT, listenForSwipes, swipeOf, swipeStep } from './swipes';
 
 describe('swipes', () => {
   it.each([
@@ -11,6 +11,14 @@ describe('swipes', () => {
     [-70, 90, undefined],
   ])('a move of %s across and %s down is the swipe %s', (deltaX, deltaY, direction) => {
     expect(swipeOf({ deltaX, deltaY, event: undefined as never })?.direction).toBe(direction);
+  });
+
+  it('a swipe to the left steps forward, to the right back, any other way not at all', () => {
+    expect([SWIPE_LEFT, SWIPE_RIGHT, 8].map((direction) => swipeStep({ direction }))).toEqual([
+      1,
+      -1,
+      undefined,
+    ]);
   });
 
   it('hands swipes to the screen and survives a platform without gestures', () => {

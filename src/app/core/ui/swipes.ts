@@ -11,6 +11,12 @@ export interface SwipeEvent {
   preventDefault?: () => void;
 }
 
+/** The step through a list a swipe asks for: to the left the next entry, to the right the previous. */
+export function swipeStep(swipe: Pick<SwipeEvent, 'direction'>): -1 | 1 | undefined {
+  if (swipe.direction === SWIPE_LEFT) return 1;
+  return swipe.direction === SWIPE_RIGHT ? -1 : undefined;
+}
+
 /** A horizontal move of at least this many pixels, more across than down, is a swipe. */
 export const SWIPE_MIN_PX = 50;
 

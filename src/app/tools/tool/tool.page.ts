@@ -52,7 +52,7 @@ import {
   presentEvaluateByPopover,
 } from '../../core/popovers/evaluate-by/evaluate-by.popover';
 import { ListStepper } from '../../core/ui/list-stepper.component';
-import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent, listenForSwipes } from '../../core/ui/swipes';
+import { type SwipeEvent, listenForSwipes, swipeStep } from '../../core/ui/swipes';
 import { ToolKpiWidget } from './tool-kpi-widget/tool-kpi-widget.component';
 import { ToolScreenFigures, toolMachineId } from './tool-screen-figures';
 
@@ -171,10 +171,10 @@ export class ToolPage implements OnInit, AfterViewInit {
 
   /** A swipe to the left shows the next tool, to the right the previous one. */
   swipeEvent(event: SwipeEvent): void {
-    if (!this.figures.view().toolInfo) return;
-    if (event.direction !== SWIPE_LEFT && event.direction !== SWIPE_RIGHT) return;
+    const step = swipeStep(event);
+    if (!this.figures.view().toolInfo || step === undefined) return;
     event.preventDefault?.();
-    this.figures.move(event.direction === SWIPE_LEFT ? 1 : -1);
+    this.figures.move(step);
   }
 
   /** The KPI card's evaluate-by button: the popover at the button, then the choice. */
