@@ -2,9 +2,10 @@
  * Benchmark: how fast the built app reaches the sign-in screen and fills the machine overview of
  * a 25-machine and of a 200-machine location, how fast the chart screen draws a day of values
  * (beside the same Chart.js drawing on a bare page), how fast the downtime screen draws a day of
- * 500 events and joins the day before, and how fast the machine maintenance and scrap screens
- * come up, on a slowed-down phone-sized browser against the demo platform server answering every
- * request 40 ms late.
+ * 500 events and joins the day before, how fast the machine maintenance and scrap screens
+ * come up, and how fast the tool screen and the install and uninstall screens show their
+ * figures and offers, on a slowed-down phone-sized browser against the demo platform server
+ * answering every request 40 ms late.
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
@@ -21,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chartBench } from './bench-chart';
+import { toolsBench } from './bench-tools';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
 import { apiKeyFor, newId } from '../demo-server/src/data/state';
@@ -842,6 +844,23 @@ async function main(): Promise<void> {
     await chartBench({ browser, demo, slowPage, addTime, addValue });
     await downtimeTimeline(browser, demo);
     await maintenanceAndScrap(browser, demo);
+    await toolsBench({
+      browser,
+      demo,
+      latencyMs: LATENCY_MS,
+      connections: CONNECTIONS,
+      slowPage,
+      overviewReady: async (page, location) => {
+        await openSignIn(page, demo.url);
+        await signIn(page);
+        const count = demo.state.locations.get(location)?.machineIds.length ?? 0;
+        await allCardsReady(page, count, storageMachines(demo, location));
+      },
+      openWithState,
+      scriptBytesSince,
+      addTime,
+      addValue,
+    });
     const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST']);
     const toolDemo = await startDemoServer({
       port: 0,

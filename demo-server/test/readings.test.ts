@@ -331,6 +331,23 @@ describe('chart sample points', () => {
     for (const [t] of pairs) assert.equal(utc(t) % (5 * MINUTE), 0, t);
   });
 
+  test('a press counts its lifetime cycles up; the newest count needs no time bounds', async () => {
+    const pairs = await values('CycleCount', 104);
+    assert.ok(pairs.length >= 1440, String(pairs.length));
+    for (let i = 1; i < pairs.length; i++) assert.ok(pairs[i][1] >= pairs[i - 1][1]);
+    assert.ok(pairs[pairs.length - 1][1] > pairs[0][1]);
+    const r = await call(
+      server,
+      'GET',
+      `${P}/v1/machines/104/dataPoints/values?for=CycleCount&numValues=1&ascending=0&apiKey=${keys['demo']}&useUTC=1&format=json&useJsonArray=1`,
+    );
+    assert.equal(r.status, 200, r.text);
+    const [[, newest]] = (r.json as Record<string, [string, number][]>)['CycleCount'];
+    assert.ok(Number.isInteger(newest) && newest >= pairs[pairs.length - 1][1], String(newest));
+    // Machines without a cycle time have no counter either.
+    assert.deepEqual(await values('CycleCount', 101), undefined);
+  });
+
   test('the cycle time has gaps where the machine stands', async () => {
     // Press 113 is stopped now: the minutes since its stop have no cycle time.
     const pairs = await values('CycleTime', 113);

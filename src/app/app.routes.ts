@@ -52,7 +52,12 @@ export const routes: Routes = [
     path: 'setting',
     loadComponent: () => import('./account/setting/app-setting.page').then((m) => m.AppSettingPage),
   },
-  // 'tool'                                 ToolPage
+  {
+    // Opened with `ToolNavState` by an overview card, the mold scan and the tool maintenance
+    // screen's home action.
+    path: 'tool',
+    loadComponent: () => import('./tools/tool/tool.page').then((m) => m.ToolPage),
+  },
   {
     path: 'toolRegister',
     loadComponent: () =>
@@ -111,9 +116,24 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./account/password-change/password-change.page').then((m) => m.PasswordChangePage),
   },
-  // 'install-tool'                         InstallToolPage
-  // 'uninstall-tool'                       UnInstallToolPage
-  // 'moveToMaintenance-tool'               MoveToMaintenanceToolPage
+  {
+    // The tool action screens: opened by the lifecycle scan with `ToolActionNavState`.
+    path: 'install-tool',
+    loadComponent: () =>
+      import('./tools/install-tool/install-tool.page').then((m) => m.InstallToolPage),
+  },
+  {
+    path: 'uninstall-tool',
+    loadComponent: () =>
+      import('./tools/uninstall-tool/uninstall-tool.page').then((m) => m.UnInstallToolPage),
+  },
+  {
+    path: 'moveToMaintenance-tool',
+    loadComponent: () =>
+      import('./tools/move-to-maintenance-tool/move-to-maintenance-tool.page').then(
+        (m) => m.MoveToMaintenanceToolPage,
+      ),
+  },
   {
     path: 'alerts',
     loadComponent: () => import('./alerts/alerts/alerts.page').then((m) => m.AlertsPage),

@@ -58,10 +58,10 @@ export interface DataPointData {
   tagTypeId: number;
   dataType: string;
   /** How values are made: see readings.ts. */
-  signal: 'speed' | 'good' | 'cycle' | 'temperature' | 'pressure' | 'recipe' | 'zero';
-  /** Centre of a process value. */
+  signal: 'speed' | 'good' | 'cycle' | 'count' | 'temperature' | 'pressure' | 'recipe' | 'zero';
+  /** Centre of a process value; the count a counter ('count') had 14 days before the start. */
   setPoint?: number;
-  /** Spread of a process value. */
+  /** Spread of a process value; a counter's cycles per minute. */
   spread?: number;
   /** The last 40 minutes before the start drift upwards (makes the control rules fire). */
   drift?: boolean;

@@ -237,6 +237,11 @@ export function valueAt(
       return Math.round(p * 0.97);
     case 'cycle':
       return p > 0 ? round((60 * m.cavities) / p, decimals) : undefined;
+    case 'count':
+      // Counts on from where it stood 14 days before the data's start.
+      return Math.floor(
+        (dp.setPoint ?? 0) + ((t - anchor + 14 * DAY) / MINUTE) * (dp.spread ?? 1),
+      );
     case 'recipe':
       return RECIPES[Math.floor(t / (6 * HOUR)) % RECIPES.length];
     case 'temperature':

@@ -260,6 +260,24 @@ function dataPointsFor(m: MachineData, seed: MachineSeed, nextId: () => number):
       everyMinutes: 5,
     },
   );
+  if (p.cycleTime) {
+    // The press's lifetime cycle counter, which the tool screen shows.
+    points.push({
+      id: ownId(3),
+      tagName: 'CycleCount',
+      description: 'Lifetime Cycle Count',
+      units: 'cycles',
+      decimals: 0,
+      category: 'Production',
+      minValue: 0,
+      maxValue: 0,
+      tagTypeId: 71,
+      dataType: 'Int64',
+      signal: 'count',
+      setPoint: intBetween(rand, 400_000, 2_500_000),
+      spread: intBetween(rand, 2, 6),
+    });
+  }
   return points;
 }
 

@@ -117,6 +117,23 @@ export class FakeApiService {
     call.answer.complete();
   }
 
+  /** The calls of `op` still waiting for their answer (listened to, not answered), oldest first. */
+  pending<K extends ApiOperation>(op: K): FakeCall<K>[] {
+    return this.of(op).filter((c) => c.answer.observed && !c.cancelled);
+  }
+
+  /** Answers the oldest waiting call of `op` that `match` accepts, once, and completes it. */
+  answerPending<K extends ApiOperation>(
+    op: K,
+    value: unknown,
+    match: (args: ApiArgs<K>) => boolean = () => true,
+  ): void {
+    const call = this.pending(op).find((c) => match(c.args));
+    if (!call) throw new Error(`no ${op} request is waiting`);
+    call.answer.next(value);
+    call.answer.complete();
+  }
+
   /** Fails the newest call of `op` as the real client does: an `ApiFailure`. */
   fail(op: ApiOperation, status: number, error: unknown = null): void {
     this.last(op).answer.error(apiFailure(status, 'failed', error));

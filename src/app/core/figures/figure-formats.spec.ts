@@ -4,8 +4,10 @@ import {
   formatDuration,
   formatOee,
   formatPointValue,
+  formatPrecision,
   offsetMinutesOf,
   statusLook,
+  toolRowLook,
   utcText,
 } from './figure-formats';
 
@@ -87,6 +89,19 @@ describe('number formats', () => {
     [1e21, { decimals: 2 }, '1,000,000,000,000,000,000,000.00'],
   ])('value %s with point %j shows %s', (value, point, text) => {
     expect(formatPointValue(value, point)).toBe(text);
+  });
+
+  it.each([
+    [12.5, null, '12.5'],
+    [1234.56789, undefined, '1,234.568'],
+    [2.0004, undefined, '2'],
+    [0.0005, undefined, '0.001'],
+    [-0.25, undefined, '-0.25'],
+    [12.5, { decimals: 2 }, '12.50'],
+    [12.5, {}, '13'],
+    [undefined, undefined, '--'],
+  ])('in its precision %s with point %j shows %s', (value, point, text) => {
+    expect(formatPrecision(value, point)).toBe(text);
   });
 
   it.each([
@@ -183,6 +198,18 @@ describe('status look of the card', () => {
       background: `linear-gradient(90deg, ${color} 0%, rgba(255,255,255,1) 10%)`,
       borderLeft: `7px solid ${color}`,
     });
+  });
+
+  it.each([
+    [1, 'rgba(136,226,135,1)', '#32cd32'],
+    [0, 'rgba(228,82,100,1)', '#ff0000'],
+    [3, 'rgba(228,82,100,1)', '#ff0000'],
+  ])('the tool row of state %s starts at %s with the edge %s', (status, color, edge) => {
+    expect(toolRowLook(status)).toMatchObject({
+      background: `linear-gradient(90deg, ${color} 0%, rgba(255,255,255,1) 10%)`,
+      borderLeft: `7px solid ${edge}`,
+    });
+    expect(toolRowLook(undefined)).toBeUndefined();
   });
 
   it('is plain before any state is known', () => {

@@ -101,6 +101,31 @@ export function formatNumber(value: unknown, decimals: number): string {
   return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;
 }
 
+/**
+ * A number with at most `maxDecimals` decimals (rounded half up, trailing zeros dropped), at
+ * least one integer digit and groups of three integer digits separated by ","; "--" for no
+ * value. 1234.5 with 3 shows "1,234.5".
+ */
+export function formatUpTo(value: unknown, maxDecimals: number): string {
+  const n = toFiniteNumber(value);
+  if (n === undefined) return EMPTY_VALUE;
+  const d = Number.isInteger(maxDecimals) && maxDecimals > 0 ? Math.min(maxDecimals, 20) : 0;
+  const rounded = roundHalfUp(n, d);
+  const fraction = Math.abs(rounded).toFixed(d).split('.')[1]?.replace(/0+$/, '') ?? '';
+  return formatNumber(rounded, fraction.length);
+}
+
+/**
+ * A value in the precision of its data point: exactly the point's decimals, or, without a
+ * point, up to three decimals.
+ */
+export function formatPrecision(
+  value: unknown,
+  point: Pick<DataPointRecord, 'decimals'> | null | undefined,
+): string {
+  return point ? formatPointValue(value, point) : formatUpTo(value, 3);
+}
+
 /** OEE: one decimal (85.25 shows 85.3, 7 shows 7.0). */
 export function formatOee(value: unknown): string {
   return formatNumber(value, 1);
@@ -206,6 +231,21 @@ export interface StatusLook {
   background: string;
   /** The tile's or row's left edge. */
   borderLeft: string;
+}
+
+/** Left edges of the tool screen's row: brighter than the tint it starts. */
+export const TOOL_ROW_UP_EDGE = '#32cd32';
+export const TOOL_ROW_DOWN_EDGE = '#ff0000';
+
+/**
+ * The tool screen's row look for the state of the tool's machine: the fixed up and down tints
+ * (whatever the edition's colours) with their own edges; `undefined` before any state is known.
+ */
+export function toolRowLook(machineStatus: unknown): StatusLook | undefined {
+  const look = statusLook(machineStatus, {});
+  if (!look) return undefined;
+  const edge = look.currentTime === 'up' ? TOOL_ROW_UP_EDGE : TOOL_ROW_DOWN_EDGE;
+  return { ...look, borderLeft: `7px solid ${edge}` };
 }
 
 /**

@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { ApiService } from '../api/api.service';
 import { type ApiArgs, type ApiOperation, FakeApiService } from '../api/api-testing';
 import type { ProductivityGroupRecord } from '../api/records';
-import { MachineFiguresService, kpisOf, periodOf } from './machine-figures.service';
+import {
+  MachineFiguresService,
+  kpisOf,
+  mostUrgentToolState,
+  periodOf,
+} from './machine-figures.service';
 
 const failure = { status: 503, statusText: 'x', error: null };
 
@@ -215,6 +220,83 @@ describe('MachineFiguresService', () => {
       expect(result.end).toBe(end);
       expect(asked).toEqual(jobAsked ? [[3, 9]] : []);
     });
+  });
+
+  describe("a tool's most urgent maintenance state", () => {
+    it.each([
+      [
+        'the highest score wins',
+        [
+          { statusScore: 40, statusColor: 'a' },
+          { statusScore: 91, statusColor: 'b' },
+          { statusScore: 12, statusColor: 'c' },
+        ],
+        'b',
+      ],
+      [
+        'of equal scores the later one',
+        [
+          { statusScore: 80, statusColor: 'a' },
+          { statusScore: 80, statusColor: 'b' },
+          { statusScore: 5, statusColor: 'c' },
+        ],
+        'b',
+      ],
+      [
+        'a score given as text counts as its number',
+        [
+          { statusScore: '9', statusColor: 'a' },
+          { statusScore: 10, statusColor: 'b' },
+        ],
+        'b',
+      ],
+      [
+        'an entry without a score counts below any score',
+        [{ statusScore: 0, statusColor: 'a' }, { statusColor: 'b' }],
+        'a',
+      ],
+      ['one entry without a score is still a state', [{ statusColor: 'b' }], 'b'],
+    ])('%s', (_name, states, color) => {
+      expect(mostUrgentToolState(states as never)?.statusColor).toBe(color);
+    });
+
+    it.each([[[]], [null], [{ statusScore: 3 }]])('%j has none: not due, no colour', (answer) => {
+      const figures = service({ getToolMaintenanceStatus: () => of(answer) });
+      expect(collect(figures.toolMaintenanceUrgency(5001)).values).toEqual([
+        { isMaintenance: false },
+      ]);
+    });
+
+    it('a listed state makes the tool due in its colour', () => {
+      const figures = service({
+        getToolMaintenanceStatus: () => of([{ statusScore: 20, statusColor: '#4caf50' }]),
+      });
+      expect(collect(figures.toolMaintenanceUrgency(5001)).values).toEqual([
+        { isMaintenance: true, maintenanceStatusColor: '#4caf50' },
+      ]);
+    });
+  });
+
+  describe('lifetime cycle count', () => {
+    it('asks for the newest "CycleCount" value without bounds', () => {
+      const asked: unknown[][] = [];
+      const figures = service({
+        getDataPointValues: (...args: unknown[]) => {
+          asked.push(args);
+          return of({ CycleCount: [['2024-03-05 06:00:00', 1234567]] });
+        },
+      });
+      expect(collect(figures.lifetimeCount(104)).values).toEqual([1234567]);
+      expect(asked).toEqual([[104, 'CycleCount', null, null, 1, 1, 0]]);
+    });
+
+    it.each([[{}], [{ CycleCount: [] }], [null], [{ CycleCount: [['t', 'many']] }]])(
+      '%j holds no count: null',
+      (answer) => {
+        const figures = service({ getDataPointValues: () => of(answer) });
+        expect(collect(figures.lifetimeCount(104)).values).toEqual([null]);
+      },
+    );
   });
 
   it('drops an answer once the subscriber has gone', () => {

@@ -9,6 +9,7 @@ import type {
   LifecycleStatusRecord,
   MachineRecord,
   ProductivityGroupRecord,
+  ToolMaintenanceStatusRecord,
 } from '../api/records';
 import {
   type UtcPeriod,
@@ -29,6 +30,9 @@ export const GROUP_BY: Readonly<Record<FiguresPeriod, number>> = { shift: 0, day
 export const LINE_SPEED_TYPE = 1;
 export const GOOD_MATERIAL_TYPE = 3;
 export const CYCLE_TIME_TYPE = 70;
+
+/** Tag name of a machine's lifetime cycle counter. */
+export const CYCLE_COUNT_TAG = 'CycleCount';
 
 /** A machine of this type is a location's storage machine: it has no productivity. */
 export const STORAGE_MACHINE_TYPE = 3;
@@ -122,6 +126,28 @@ export interface MaintenanceFigures {
   /** Whether a part (or the tool) is due; its colour then. */
   isMaintenance: boolean;
   maintenanceStatusColor?: string;
+}
+
+/**
+ * The most urgent of a tool's maintenance states: the one of the highest `statusScore`, the
+ * later one of equal scores; entries without a numeric score count below every score. None for
+ * an empty or absent list.
+ */
+export function mostUrgentToolState(
+  states: readonly ToolMaintenanceStatusRecord[] | null | undefined,
+): ToolMaintenanceStatusRecord | undefined {
+  if (!Array.isArray(states)) return undefined;
+  let best: ToolMaintenanceStatusRecord | undefined;
+  let bestScore = -Infinity;
+  for (const state of states) {
+    if (!state || typeof state !== 'object') continue;
+    const score = toFiniteNumber(state.statusScore) ?? -Infinity;
+    if (best === undefined || score >= bestScore) {
+      best = state;
+      bestScore = score;
+    }
+  }
+  return best;
 }
 
 /** The first element of a list answer; anything else counts as an empty answer. */
@@ -370,6 +396,31 @@ export class MachineFiguresService {
           : { isMaintenance: false };
       }),
     );
+  }
+
+  /**
+   * The tool screen's maintenance state of a tool: due whenever it has states, in the colour of
+   * the most urgent one (`mostUrgentToolState`); not due for an empty or absent answer.
+   */
+  toolMaintenanceUrgency(toolId: number): Observable<MaintenanceFigures> {
+    return this.api.getToolMaintenanceStatus(toolId).pipe(
+      map((states): MaintenanceFigures => {
+        const urgent = mostUrgentToolState(states);
+        return urgent
+          ? { isMaintenance: true, maintenanceStatusColor: urgent.statusColor }
+          : { isMaintenance: false };
+      }),
+    );
+  }
+
+  /**
+   * The newest value of a machine's counter without time bounds (the lifetime cycle count by
+   * default), or null when the answer holds none.
+   */
+  lifetimeCount(machineId: number, tagName: string = CYCLE_COUNT_TAG): Observable<number | null> {
+    return this.api
+      .getDataPointValues(machineId, tagName, null, null, 1, 1, 0)
+      .pipe(map((answer) => newestOf(answer, tagName) ?? null));
   }
 
   /**

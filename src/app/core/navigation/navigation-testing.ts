@@ -3,8 +3,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 /** One navigation a test double was asked for. */
 export interface Navigation {
-  /** `navigate`: the router's; the others: the Ionic NavController's method of that name. */
-  kind: 'navigate' | 'root' | 'forward' | 'back';
+  /**
+   * `navigate`: the router's; `history`: the NavController's `back()` (one step back in the
+   * history, `url` empty); the others: the NavController's method of that name.
+   */
+  kind: 'navigate' | 'root' | 'forward' | 'back' | 'history';
   /** The target as one path ("machines", "/login", "alertInfo/41"). */
   url: string;
   options: Record<string, unknown> | undefined;
@@ -73,6 +76,11 @@ export class FakeNav {
 
   navigateBack(url: string | readonly unknown[], options?: Record<string, unknown>) {
     return this.router.go('back', path(url), options);
+  }
+
+  /** One step back in the history: recorded, the router's `url` stays. */
+  back(options?: Record<string, unknown>): void {
+    this.router.navigations.push({ kind: 'history', url: '', options });
   }
 }
 

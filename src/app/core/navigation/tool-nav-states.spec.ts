@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   readMoldInfoNavState,
+  readToolActionNavState,
   readToolMaintenanceNavState,
+  readToolNavState,
   readToolRegisterNavState,
   toolMaintenanceNavStateFor,
 } from './tool-nav-states';
@@ -9,6 +11,38 @@ import {
 const TOOL = { id: 5016, name: 'Crate' };
 
 describe('mold navigation states', () => {
+  it.each([
+    [{ tool: [TOOL, { id: 2 }], machineIds: [101, 102] }, { tool: TOOL, machineIds: [101, 102] }],
+    [{ tool: [TOOL] }, { tool: TOOL, machineIds: [] }],
+    [
+      { tool: [{ name: 'no id' }], machineIds: [0, -3, 1.5, '104', 105] },
+      { tool: undefined, machineIds: [105] },
+    ],
+    [{ tool: TOOL }, { tool: undefined, machineIds: [] }],
+    [undefined, undefined],
+  ])('the tool action state %j reads as %j', (state, read) => {
+    expect(readToolActionNavState(state)).toEqual(read);
+  });
+
+  it.each([
+    [
+      { toolInfo: TOOL, toolProductivityInfo: { oee: 5 }, toolImage: null, machine: { id: 104 } },
+      { toolInfo: TOOL, toolProductivityInfo: { oee: 5 }, machine: { id: 104 } },
+    ],
+    [
+      { toolInfo: TOOL, toolProductivityInfo: null, toolImage: null, machine: null },
+      { toolInfo: TOOL, toolProductivityInfo: null, machine: null },
+    ],
+    [
+      { toolInfo: TOOL, toolProductivityInfo: [1], machine: { id: 'x' } },
+      { toolInfo: TOOL, toolProductivityInfo: null, machine: null },
+    ],
+    [{ toolInfo: [TOOL] }, undefined],
+    [null, undefined],
+  ])('the tool screen state %j reads as %j', (state, read) => {
+    expect(readToolNavState(state)).toEqual(read);
+  });
+
   it.each([
     [
       { toolInfo: [TOOL, { id: 2 }], code: 'g', locId: 1 },

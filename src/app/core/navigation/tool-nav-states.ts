@@ -44,6 +44,30 @@ export interface ToolNavState {
   machine: MachineRecord | null;
 }
 
+/**
+ * Navigation state of routes "install-tool", "uninstall-tool" and "moveToMaintenance-tool",
+ * sent by the lifecycle scan of the machines screen: the whole answer of the GUID lookup (the
+ * tool is its first element) and, to "install-tool" only, the location's machine ids.
+ */
+export interface ToolActionNavState {
+  tool: ToolRecord[];
+  machineIds?: number[];
+}
+
+/** What a tool action screen works on: the scanned tool and the machine ids offered. */
+export interface ToolActionOpening {
+  tool: ToolRecord | undefined;
+  /** The positive whole-number ids of `machineIds`, in order; empty without any. */
+  machineIds: number[];
+}
+
+/** What the tool screen is opened with. */
+export interface ToolScreenOpening {
+  toolInfo: ToolRecord;
+  toolProductivityInfo: ProductivityGroupRecord | null;
+  machine: MachineRecord | null;
+}
+
 /** What the registration prompt and the mold information screen work on. */
 export interface ScannedMold {
   tool: ToolRecord | undefined;
@@ -76,6 +100,39 @@ export function readToolRegisterNavState(state: unknown): ScannedMold | undefine
     tool: isTool(first) ? first : undefined,
     code: text(state['code']),
     locId: finiteNumber(state['locId']),
+  };
+}
+
+/** A tool action screen's inputs; `undefined` when there is no state at all. */
+export function readToolActionNavState(state: unknown): ToolActionOpening | undefined {
+  if (!isRecord(state)) return undefined;
+  const list = state['tool'];
+  const first = Array.isArray(list) ? list[0] : undefined;
+  const ids = state['machineIds'];
+  return {
+    tool: isTool(first) ? first : undefined,
+    machineIds: Array.isArray(ids)
+      ? ids.filter((id): id is number => Number.isSafeInteger(id) && (id as number) > 0)
+      : [],
+  };
+}
+
+/**
+ * The tool screen's inputs; `undefined` without a tool. A machine record without a positive
+ * whole-number id, or a productivity that is no record, reads as none.
+ */
+export function readToolNavState(state: unknown): ToolScreenOpening | undefined {
+  if (!isRecord(state) || !isTool(state['toolInfo'])) return undefined;
+  const productivity = state['toolProductivityInfo'];
+  const machine = state['machine'];
+  const machineId = isRecord(machine) ? machine['id'] : undefined;
+  return {
+    toolInfo: state['toolInfo'],
+    toolProductivityInfo: isRecord(productivity) ? (productivity as ProductivityGroupRecord) : null,
+    machine:
+      typeof machineId === 'number' && Number.isSafeInteger(machineId) && machineId > 0
+        ? (machine as unknown as MachineRecord)
+        : null,
   };
 }
 

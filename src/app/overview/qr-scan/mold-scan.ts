@@ -6,6 +6,7 @@ import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { BarcodeScannerService } from '../../core/device/barcode-scanner.service';
 import { openScreen } from '../../core/navigation/screen-navigation';
 import {
+  type ToolActionNavState,
   type ToolRegisterNavState,
   toolMaintenanceNavStateFor,
 } from '../../core/navigation/tool-nav-states';
@@ -37,6 +38,7 @@ const STATE_STORAGE = 3;
 const STATE_MAINTENANCE = 4;
 
 export type {
+  ToolActionNavState,
   ToolMaintenanceNavState,
   ToolRegisterNavState,
 } from '../../core/navigation/tool-nav-states';
@@ -59,11 +61,6 @@ export interface ScannedToolNavState {
   machine: null;
 }
 
-/** Navigation state of routes "install-tool", "uninstall-tool" and "moveToMaintenance-tool". */
-export interface ToolActionNavState {
-  tool: ToolRecord[];
-  machineIds?: number[];
-}
 
 /**
  * The mold's GUID from a scanned text: a JSON object whose `guid` is a non-empty text. Anything
