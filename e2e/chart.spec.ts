@@ -411,6 +411,11 @@ test.describe('process chart', () => {
     const m = demo.state.machines.get(M)!;
     await openWithState(page, '/machine', { machine: machineRecord(m, demo.clock.now()) });
     const openChartEntry = async () => {
+      // The entry list closes when a productivity answer is shown: open it once the screen has
+      // its figures (the refresh button is back in place of the busy one).
+      await expect(
+        page.locator('page-machine:not(.ion-page-hidden) .refresh-button'),
+      ).toBeVisible();
       await page.locator('page-machine:not(.ion-page-hidden) .grid-button').click();
       await page.locator('page-machine:not(.ion-page-hidden) .chart-entry').click();
       await expect(page.locator(CHART)).toBeVisible();
