@@ -8,7 +8,7 @@ import { alertFilterRows } from '../alert-filter';
 import { FakePopoverController } from '../../core/testing/ionic-testing';
 import { settle } from '../../core/testing/settle';
 import { alertRecord, alertScreenDoubles, openedWithState } from '../testing/alerts-testing';
-import { AlertsPage } from './alerts.page';
+import { AlertsPage, GLYPHS } from './alerts.page';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0);
 const HOUR = 3_600_000;
@@ -45,6 +45,15 @@ function sample(): AlertSummaryRecord[] {
     }),
   ];
 }
+
+describe('row glyphs', () => {
+  // A masked glyph shows only what an icon fills: an outline icon's lines, which the icon
+  // component strokes through its own styles, would show as a solid disc.
+  it.each(Object.entries(GLYPHS))('%s is drawn by its filled shapes alone', (_name, css) => {
+    expect(css).toMatch(/^url\("data:image\/svg\+xml/);
+    expect(css).not.toMatch(/ionicon-fill-none|ionicon-stroke-width/);
+  });
+});
 
 describe('AlertsPage', () => {
   let doubles: ReturnType<typeof alertScreenDoubles>;

@@ -29,7 +29,7 @@ import {
   mail,
   mailOpen,
   notifications,
-  notificationsCircleOutline,
+  notificationsCircle,
   pauseCircle,
   playCircle,
 } from 'ionicons/icons';
@@ -63,15 +63,17 @@ function glyph(icon: string): string {
 
 /**
  * The rows' icons. A long list holds several hundred of them, so they are plain masked
- * elements rather than icon components, each of which builds a document of its own.
+ * elements rather than icon components, each of which builds a document of its own. A mask
+ * shows an icon's filled shapes only: outline icons, whose lines the icon component's styles
+ * stroke, would come out as solid discs, so every glyph is a filled icon.
  */
-const GLYPHS = {
+export const GLYPHS = {
   more: glyph(ellipsisHorizontal),
   unread: glyph(mail),
   read: glyph(mailOpen),
   notHushed: glyph(pauseCircle),
   hushed: glyph(playCircle),
-  notSubscribed: glyph(notificationsCircleOutline),
+  notSubscribed: glyph(notificationsCircle),
   subscribed: glyph(notifications),
 } as const;
 
