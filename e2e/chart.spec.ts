@@ -231,7 +231,9 @@ test.describe('process chart', () => {
       .map((e) => e.y);
     const rule = wecoRuleCheck(mean, sigma, sample);
     expect(rule).toBeDefined();
-    await expect(page.locator(`${CHART} .weco-box`)).toHaveText(`PREDICTIONSTATNAME3 ${rule}`);
+    await expect(page.locator(`${CHART} .weco-box`)).toHaveText(
+      `${ENGLISH_LABELS['predictionStatName3'].toUpperCase()} ${rule}`,
+    );
     await expect(page.locator(`${CHART} .weco-detail`)).toHaveText(
       ENGLISH_LABELS[`wecoRule${rule}`],
     );

@@ -1,7 +1,6 @@
 /**
  * The language bundle: label keyword to English text. The platform answers only the keywords it
- * knows; "predictionStatName3" is not known, and "maxSpace" has an empty text (the app then shows
- * the keyword itself).
+ * knows; "maxSpace" has an empty text (the app then shows the keyword itself).
  */
 export const ENGLISH_LABELS: Record<string, string> = {
   All: 'All',
@@ -49,6 +48,7 @@ export const ENGLISH_LABELS: Record<string, string> = {
   wecoRule2: 'Two of three points beyond 2 sigma',
   wecoRule3: 'Four of five points beyond 1 sigma',
   wecoRule4: 'Eight points on one side of the mean',
+  predictionStatName3: 'WECO Rule',
   enable: 'Enable',
   axisMinMax: 'Axis Min/Max',
   predictions: 'Predictions',
