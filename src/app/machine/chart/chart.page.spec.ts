@@ -33,6 +33,7 @@ function fakeService() {
     wecoMessage: signal<string | undefined>(undefined),
     wecoDetail: signal(''),
     wecoBox: signal<string | undefined>(undefined),
+    chartNote: signal<string | undefined>(undefined),
     open: vi.fn(),
     refresh: vi.fn((done?: () => void) => done?.()),
     onSegmentChanged: vi.fn(),
@@ -150,6 +151,17 @@ describe('ChartPage', () => {
     fixture.detectChanges();
     expect(el().querySelector('.weco-area')).not.toBeNull();
     expect(el().querySelector('.weco-box')).toBeNull();
+  });
+
+  it('a chart area without a drawing says why nothing is drawn; a drawing replaces it', () => {
+    open({ machine: { id: 101 } });
+    service.chartNote.set('Error fetching chart Data.');
+    fixture.detectChanges();
+    const shown = () => el().querySelector<HTMLElement>('.chart-area:not([hidden]) .chart-note');
+    expect(shown()?.textContent).toContain('Error fetching chart Data.');
+    service.drawings.set({ '3H': { window: '3H', series: [] } });
+    fixture.detectChanges();
+    expect(shown()).toBeNull();
   });
 
   it('the information icon shows the format of the data point row', () => {

@@ -250,6 +250,23 @@ describe('ChartService', () => {
         'getProductivityGrouped(101, 0, 1, 0, "asc")',
         'getUserConfiguration("machineChartBy101")',
       ]);
+      // The empty chart says why, after the toast has gone.
+      expect(chart.chartNote()).toBe('Error fetching user Info.');
+    });
+
+    it('pull-to-refresh after a failed choice read without a named point runs the lookup again', () => {
+      settingsAnswers['machineChartBy101'] = fail(0);
+      open();
+      expect(chart.chartNote()).toBe('No Network Connection.');
+      delete settingsAnswers['machineChartBy101'];
+      forget();
+      const done = vi.fn();
+      chart.refresh(done);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(calls()[0]).toBe('getUserConfiguration("machineChartBy101")');
+      expect(valueLoads()).toHaveLength(1);
+      expect(drawn()?.series).toHaveLength(180);
+      expect(chart.chartNote()).toBeUndefined();
     });
 
     it('a failed data point list is toasted; the chart goes on', () => {
@@ -366,6 +383,23 @@ describe('ChartService', () => {
       expect(chart.parentArrayMoment).toEqual([]);
       expect(done).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      [0, 'No Network Connection.'],
+      [503, 'Error fetching chart Data.'],
+    ])(
+      'a failed first load (%i) leaves its message in the empty chart until a drawing',
+      (status, message) => {
+        answers['getDataPointValues'] = fail(status);
+        open();
+        expect(drawn()).toBeUndefined();
+        expect(chart.chartNote()).toBe(message);
+        answers['getDataPointValues'] = () => of({ LineSpeed: pairs(1440) });
+        chart.refresh();
+        expect(drawn()?.series).toHaveLength(180);
+        expect(chart.chartNote()).toBeUndefined();
+      },
+    );
 
     it.each([
       [0, 'No Network Connection.'],

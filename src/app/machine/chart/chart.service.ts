@@ -98,6 +98,11 @@ export class ChartService {
   /** The latest drawing of each window's chart area. */
   readonly drawings = signal<Partial<Record<ChartWindow, ChartDrawing>>>({});
   readonly showWeco = signal(false);
+  /**
+   * Why nothing is drawn: the message of the last load that drew nothing. The screen shows it
+   * in a chart area that holds no drawing, so the message outlasts its toast.
+   */
+  readonly chartNote = signal<string | undefined>(undefined);
   readonly wecoMessage = signal<WecoRule | undefined>(undefined);
   readonly wecoDetail = signal('');
   /** The warning box text while a rule has fired. */
@@ -154,8 +159,18 @@ export class ChartService {
     this.readChoice(machine);
   }
 
-  /** Loads the values again (pull-to-refresh); `done` runs when the load has ended. */
+  /**
+   * Loads the values again (pull-to-refresh); `done` runs when the load has ended. While no
+   * data point is known (its lookup failed), the opening's lookup is made again instead.
+   */
   refresh(done?: () => void): void {
+    const machine = this.machine();
+    if (machine && !isTag(machine.dataPointNameSpeed)) {
+      this.chartNote.set(undefined);
+      this.readChoice(machine);
+      done?.();
+      return;
+    }
     this.getChartsData(DAY_ENTRIES, -24, done);
   }
 
@@ -241,7 +256,9 @@ export class ChartService {
           }
         },
         error: (failure: unknown) => {
-          this.toast(failureMessage(failure, CHOICE_READ_FAILED));
+          const message = failureMessage(failure, CHOICE_READ_FAILED);
+          this.toast(message);
+          if (!isTag(machine.dataPointNameSpeed)) this.chartNote.set(message);
           // Carry on with the point an earlier visit of this run left on the record.
           this.loadSettingsAndValues(machine);
         },
@@ -283,6 +300,7 @@ export class ChartService {
           const first = firstRecord(answer);
           if (!first) {
             this.toast(NO_DATA_POINTS);
+            this.chartNote.set(NO_DATA_POINTS);
             return;
           }
           if (first.tagTypeId === LINE_SPEED_TYPE && isTag(first.tagName)) {
@@ -393,7 +411,9 @@ export class ChartService {
           done?.();
         },
         error: (failure: unknown) => {
-          this.toast(failureMessage(failure, CHART_DATA_FAILED));
+          const message = failureMessage(failure, CHART_DATA_FAILED);
+          this.toast(message);
+          this.chartNote.set(message);
           done?.();
         },
       });
@@ -412,6 +432,7 @@ export class ChartService {
     this.parentArrayMoment = fillWithGaps(seriesFromPairs(this.rawDataPoint, offset), count);
     if (this.parentArrayMoment.length === 0) {
       this.toast(NO_DATA);
+      this.chartNote.set(NO_DATA);
       return;
     }
     this.selectSegment(this.currentChart());
@@ -453,6 +474,7 @@ export class ChartService {
       valueRange: axisMinMaxEnabled(rows) ? this.valueRange() : undefined,
     };
     this.drawings.update((all) => ({ ...all, [window]: drawing }));
+    this.chartNote.set(undefined);
   }
 
   /** The data point's range for the value axis; none unless both ends are known and apart. */
