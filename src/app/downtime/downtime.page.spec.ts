@@ -18,7 +18,7 @@ import { FakeAlertController } from '../core/testing/ionic-testing';
 import { screenDoubles } from '../core/testing/screen-testing';
 import { settle } from '../core/testing/settle';
 import type { FakeToast } from '../core/ui/toast-testing';
-import { DowntimePage } from './downtime.page';
+import { DowntimePage, LOAD_TEXTS } from './downtime.page';
 import { TEXTS } from './event-actions';
 import { HOUR_MS } from './timeline';
 
@@ -167,6 +167,62 @@ describe('DowntimePage', () => {
     for (const answer of answers) api.succeed('getMachineInfoById', answer);
     expect(ops()).toEqual(id ? ['getMachineInfoById'] : []);
     expect(fixture.nativeElement.querySelectorAll('.block')).toHaveLength(0);
+  });
+
+  describe('what could not be loaded', () => {
+    const el = () => fixture.nativeElement as HTMLElement;
+    const problem = () => el().querySelector('.load-problem-text')?.textContent?.trim();
+    const tryAgain = () => {
+      el().querySelector<HTMLElement>('.retry-button')!.click();
+      fixture.detectChanges();
+    };
+
+    it.each([
+      ['an empty info answer', () => api.succeed('getMachineInfoById', [])],
+      ['a failed info request', () => api.fail('getMachineInfoById', 500)],
+    ])('%s: the empty strip says so, and "Try again" asks for the machine again', (_c, answer) => {
+      open();
+      answer();
+      fixture.detectChanges();
+      expect(problem()).toBe(LOAD_TEXTS.machine);
+      tryAgain();
+      expect(ops()).toEqual(['getMachineInfoById', 'getMachineInfoById']);
+      expect(problem()).toBeUndefined();
+      loaded();
+      expect(el().querySelectorAll('.block').length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      [0, 'No Network Connection.'],
+      [500, LOAD_TEXTS.events],
+    ])('a failed first window (%i) says so; "Try again" asks for it again', (status, text) => {
+      open();
+      api.succeed('getMachineInfoById', [MACHINE]);
+      api.fail('getDowntimeEvents', status);
+      fixture.detectChanges();
+      expect(problem()).toBe(text);
+      tryAgain();
+      expect(api.of('getDowntimeEvents')).toHaveLength(2);
+      expect(problem()).toBeUndefined();
+      api.succeed('getDowntimeEvents', [ASSIGNED, UNASSIGNED]);
+      fixture.detectChanges();
+      expect(el().querySelectorAll('.block').length).toBeGreaterThan(0);
+      expect(problem()).toBeUndefined();
+    });
+
+    it('a failed code catalogue is said where the codes would be', () => {
+      open();
+      api.succeed('getMachineInfoById', [MACHINE]);
+      api.succeed('getDowntimeEvents', [ASSIGNED, UNASSIGNED]);
+      api.fail('getDowntimeCategories', 500);
+      api.succeed('getMachineComponents', []);
+      fixture.detectChanges();
+      expect(page.currentEventSelected?.id).toBe(8);
+      expect(el().querySelector('.catalogue-problem')?.textContent?.trim()).toBe(
+        LOAD_TEXTS.catalogue,
+      );
+      expect(el().querySelector('.code-grid')).toBeNull();
+    });
   });
 
   it('selects the newest event without code; a running block hides the picker', () => {

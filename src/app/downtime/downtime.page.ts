@@ -92,6 +92,13 @@ const TOAST_MS = 2000;
 /** Where back leads when the screen was opened without a screen before it. */
 const FALLBACK_BACK = '/locations';
 
+/** What the screen says when what it stands on could not be loaded. */
+export const LOAD_TEXTS = {
+  machine: 'The machine could not be loaded.',
+  events: 'The downtime events could not be loaded.',
+  catalogue: 'The reason codes could not be loaded.',
+} as const;
+
 /** The code an event write gives the event (null: the write clears it). */
 interface WrittenCode {
   codeId: number | null;
@@ -144,12 +151,20 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
   readonly codeImage = codeImage;
   readonly hasRealCode = hasRealCode;
   readonly fallbackBack = FALLBACK_BACK;
+  readonly loadTexts = LOAD_TEXTS;
 
   readonly timeline = new TimelineState();
 
   /** The machine id of the route; null on "downtime". */
   machineId: string | null = null;
   machine: MachineRecord | null = null;
+  /**
+   * Why the strip is empty: the machine or its first window could not be loaded (the
+   * "Try again" button beside it loads them again); null otherwise.
+   */
+  loadProblem: string | null = null;
+  /** The code catalogue could not be loaded: no codes can be given until the screen reopens. */
+  catalogueFailed = false;
   /** The device flag "downtimeHideFooterMessage" as read when the machine arrived. */
   hideFooterMessage: boolean | null = null;
 
@@ -212,12 +227,28 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.machineId = this.route.snapshot.paramMap.get('machineId');
     if (this.machineId === null) return;
+    this.loadMachine();
+  }
+
+  private loadMachine(): void {
+    if (this.machineId === null) return;
     this.service
       .machine(this.machineId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((machine) => {
         if (machine) this.onMachine(machine);
+        else this.loadProblem = LOAD_TEXTS.machine;
+        this.render();
       });
+  }
+
+  /** "Try again" beside an empty strip: the machine, or the first window, once more. */
+  retryLoad(): void {
+    this.loadProblem = null;
+    if (!this.machine) this.loadMachine();
+    else if (this.timeline.blocks.length === 0)
+      this.getDownTimeEvents(this.timeline.start(this.machine));
+    this.render();
   }
 
   ngAfterViewInit(): void {
@@ -241,7 +272,9 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
     });
     this.getDownTimeEvents(this.timeline.start(machine));
     this.track(
-      this.service.catalogue(this.machineId!).subscribe((catalogue) => {
+      this.service.catalogue(this.machineId!).subscribe((answer) => {
+        this.catalogueFailed = answer === null;
+        const catalogue = answer ?? [];
         this.downtimeCodeCategories = catalogue;
         this.selectedCodeCategory = firstActiveEntry(catalogue);
         // A block selected before the catalogue arrived gets its category and code now.
@@ -262,13 +295,22 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
   // -------------------------------------------------------------------------------------------
   // Timeline loading
 
-  /** The first window. */
+  /** The first window; when it fails the empty strip says so. */
   getDownTimeEvents(window: TimeWindow): void {
     const version = ++this.listVersion;
-    this.requestEvents(window, (events) => {
-      if (version !== this.listVersion) return;
-      this.afterPass(this.timeline.showWindow(events, window));
-    });
+    this.requestEvents(
+      window,
+      (events) => {
+        if (version !== this.listVersion) return;
+        this.afterPass(this.timeline.showWindow(events, window));
+      },
+      undefined,
+      (failure) => {
+        if (version === this.listVersion && this.timeline.blocks.length === 0) {
+          this.loadProblem = failureMessage(failure, LOAD_TEXTS.events);
+        }
+      },
+    );
   }
 
   /** The 24 hours before the earliest window, joined on at the left once they arrived. */
@@ -310,6 +352,7 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
     window: TimeWindow,
     onEvents: (events: Parameters<TimelineState['showWindow']>[0]) => void,
     onEnd?: () => void,
+    onFailure?: (failure: unknown) => void,
   ): void {
     if (this.machineId === null) return;
     this.eventsInFlight++;
@@ -324,7 +367,10 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
       this.service.events(this.machineId, window).subscribe({
         next: (events) => onEvents(events),
         // A failed window leaves the list and the selection as they were.
-        error: end,
+        error: (failure: unknown) => {
+          onFailure?.(failure);
+          end();
+        },
         complete: end,
       }),
     );

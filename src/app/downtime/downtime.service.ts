@@ -72,10 +72,10 @@ export class DowntimeService {
   }
 
   /**
-   * Categories, then codes, under the loading overlay, joined into the catalogue; empty when
-   * either request fails.
+   * Categories, then codes, under the loading overlay, joined into the catalogue; null when
+   * either request fails (the screen then has no codes to offer, and says so).
    */
-  catalogue(machineId: Id): Observable<CatalogueEntry[]> {
+  catalogue(machineId: Id): Observable<CatalogueEntry[] | null> {
     return this.underOverlay(() =>
       this.api.getDowntimeCategories(machineId).pipe(
         switchMap((categories) =>
@@ -83,7 +83,7 @@ export class DowntimeService {
             .getDowntimeCodes(machineId)
             .pipe(map((codes) => buildCatalogue(categories ?? [], codes ?? []))),
         ),
-        catchError(() => of([] as CatalogueEntry[])),
+        catchError(() => of(null)),
       ),
     );
   }
