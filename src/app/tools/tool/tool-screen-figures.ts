@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { EMPTY, type Observable, Subscription, catchError, map, merge, mergeMap, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { failureMessage } from '../../core/api/api-failure';
 import type {
   DataPointRecord,
   MachineRecord,
@@ -21,6 +22,7 @@ import {
 import { MachineFiguresService, periodOf } from '../../core/figures/machine-figures.service';
 import type { ToolScreenOpening } from '../../core/navigation/tool-nav-states';
 import { SettingService } from '../../core/state/setting.service';
+import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { ToolLifecycleService } from '../tool-actions/tool-lifecycle.service';
 import { type ApqRecord, ZERO_APQ, apqOf, nonZero } from './tool-kpis';
 
@@ -103,6 +105,10 @@ function slideFlags(
   };
 }
 
+/** What the screen says when the tool's machine or its period figures could not be loaded. */
+export const FIGURES_FAILED = 'The figures of this tool could not be loaded.';
+const TOAST_MS = 2000;
+
 /** Ignores a failure: the screen keeps what it showed. */
 const quietly = catchError<Update, Observable<Update>>(() => EMPTY);
 
@@ -124,6 +130,7 @@ export class ToolScreenFigures {
   private readonly figures = inject(MachineFiguresService);
   private readonly lifecycle = inject(ToolLifecycleService);
   private readonly settings = inject(SettingService);
+  private readonly toasts = inject(ToastService);
 
   /** The evaluate-by list shared by every screen: the marks set here stay for them. */
   readonly evaluateOptions: PopoverOption[] = AppConstants.EVALUATE_BY_OPTIONS;
@@ -176,7 +183,7 @@ export class ToolScreenFigures {
           if (record) this.getData(record, null);
           return {};
         }),
-        quietly,
+        this.told(),
       ),
     );
   }
@@ -282,7 +289,7 @@ export class ToolScreenFigures {
           this.picture(record);
           return {};
         }),
-        quietly,
+        this.told(),
       ),
     );
   }
@@ -304,7 +311,7 @@ export class ToolScreenFigures {
           return merge(
             this.figures.toolProductivity(tool.id, current).pipe(
               mergeMap((entry) => this.currentPeriod(machine.id, entry)),
-              quietly,
+              this.told(),
             ),
             this.figures.toolProductivity(tool.id, previous).pipe(
               map((entry): Update => (entry ? { machine: { prevOEE: entry.runRateOee } } : {})),
@@ -312,7 +319,7 @@ export class ToolScreenFigures {
             ),
           );
         }),
-        quietly,
+        this.told(),
       ),
     );
   }
@@ -446,6 +453,18 @@ export class ToolScreenFigures {
 
   // -------------------------------------------------------------------------------------------
   // State
+
+  /**
+   * Like `quietly`, but the failure of a load the screen's figures stand on (the machine, the
+   * period, the tool's productivity in it) is said in a toast: the zeros left on the card must
+   * not pass for figures.
+   */
+  private told() {
+    return catchError<Update, Observable<Update>>((failure: unknown) => {
+      void this.toasts.show(failureMessage(failure, FIGURES_FAILED), TOAST_ERROR, TOAST_MS, 'top');
+      return EMPTY;
+    });
+  }
 
   private newVisit(): void {
     this.visit.unsubscribe();

@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiFailure } from '../../core/api/api-failure';
 import type { ApiArgs, ApiOperation, FakeApiService } from '../../core/api/api-testing';
 import type { MachineRecord, ProductivityGroupRecord, ToolRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS, EDITIONS } from '../../core/config/config-settings';
@@ -19,6 +20,7 @@ import { ApqRingChart } from './apq-ring-chart/apq-ring-chart.component';
 import type { ApqRecord } from './tool-kpis';
 import { ToolKpiWidget } from './tool-kpi-widget/tool-kpi-widget.component';
 import { SWIPE_LEFT, SWIPE_RIGHT } from '../../core/ui/swipes';
+import { FIGURES_FAILED } from './tool-screen-figures';
 import { ToolPage } from './tool.page';
 
 /** The rings without a canvas (jsdom has none): what they were given is on the host. */
@@ -95,10 +97,12 @@ describe('ToolPage', () => {
   let settings: SettingService;
   let fixture: ComponentFixture<ToolPage>;
   let tools: ToolRecord[];
+  let toast: ReturnType<typeof screenDoubles>['toast'];
 
   function setup(): void {
     const doubles = screenDoubles();
     api = doubles.api;
+    toast = doubles.toast;
     popovers = new FakePopoverController();
     router = new FakeRouter();
     TestBed.configureTestingModule({
@@ -258,6 +262,26 @@ describe('ToolPage', () => {
     expect(text('.cycle-time')).toBe('CycleTime: 7.5 s');
     expect(text('.downtime-events .value')).toBe('5');
   });
+
+  it.each([
+    ['the machine', 'getMachineInfoById', 500, FIGURES_FAILED],
+    ['the period', 'getProductivityGrouped', 0, 'No Network Connection.'],
+    ['the tool’s productivity', 'getProductivityByToolIdV2', 503, FIGURES_FAILED],
+  ] as const)(
+    'a failed load of %s is said in a toast: the zeros are no figures',
+    (_c, op, status, message) => {
+      open({ toolInfo: tools[1], toolProductivityInfo: null, toolImage: null, machine: null });
+      if (op !== 'getMachineInfoById') {
+        answer('getMachineInfoById', [{ id: 102, name: 'Press 102' }]);
+        if (op === 'getProductivityByToolIdV2')
+          answer('getProductivityGrouped', [CURRENT, PREVIOUS]);
+      }
+      const call = api.pending(op).at(0)!;
+      call.answer.error(apiFailure(status, 'failed', null));
+      expect(toast.messages).toEqual([message]);
+      expect(text('.oee-value')).toBe('0.0');
+    },
+  );
 
   it('a grouped answer with one period only: no tool productivity, the rings stay at zero', () => {
     open({ toolInfo: tools[1], toolProductivityInfo: null, toolImage: null, machine: null });
