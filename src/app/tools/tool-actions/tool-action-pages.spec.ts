@@ -467,9 +467,12 @@ describe('tool action screens', () => {
     it('failed loads leave machine and setting null; a failure still goes back', async () => {
       await open(UnInstallToolPage, state);
       await choose('.action-select', 'L:stateTransitionUninstall');
+      expect(text('.machine-failed')).toBe('');
       api.fail('getMachineInfoById', 500);
       answer('getLifecycleSettingEpisodesByParts', [104, 7001], []);
       await render();
+      // The row says why it is blank; the unload may still go without the machine.
+      expect(text('.machine-failed')).toBe('The machine could not be loaded.');
       await confirm();
       alerts.tap('L:ok');
       expect(sent().map(([, body]) => [body.machineId, body.settingId])).toEqual([[null, null]]);

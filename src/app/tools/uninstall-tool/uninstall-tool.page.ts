@@ -17,6 +17,8 @@ import { ToolLifecycleService } from '../tool-actions/tool-lifecycle.service';
 
 /** What the screen says when the scanned mold names no machine to take it off. */
 export const NO_MACHINE_MESSAGE = 'This mold is on no machine: it cannot be uninstalled.';
+/** What the machine row says when the machine record could not be loaded. */
+export const MACHINE_FAILED_MESSAGE = 'The machine could not be loaded.';
 
 const positiveId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
@@ -45,12 +47,15 @@ export class UnInstallToolPage extends ToolActionScreen {
   /** The tool's machine id, when the tool names one. */
   readonly machineId = idOf(this.tool?.machineId);
   readonly noMachineMessage = NO_MACHINE_MESSAGE;
+  readonly machineFailedMessage = MACHINE_FAILED_MESSAGE;
 
   /** The machine record; none until (and unless) it arrives. */
   readonly machine = signal<MachineRecord | null>(null);
   /** The episodes of the tool's lifecycle part, latest first; none until they arrive. */
   readonly machineSettings = signal<LifecycleEpisodeRecord[] | null>(null);
   private readonly machineSettled = signal(false);
+  /** The machine request ended without a record: the row says so instead of staying blank. */
+  readonly machineMissing = computed(() => this.machineSettled() && !this.machine());
   private readonly settingsSettled = signal(false);
 
   /** Confirm is offered once both loads have settled, for a tool on a machine. */
