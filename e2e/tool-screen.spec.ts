@@ -107,6 +107,17 @@ test.describe('tool screen (tool edition)', () => {
     await openFromCard(page, demo, 'Injection Press 1');
     const position = page.locator(`${TOOL_SCREEN} .position-count`);
     const [, first, count] = /^(\d+)\s*of\s*(\d+)$/.exec((await position.innerText()).trim()) ?? [];
+    // The footer's arrows are drawn in the partner colour, which shows on its white.
+    const colours = await page.locator(`${TOOL_SCREEN} .next-button`).evaluate((button) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-partner)';
+      document.body.append(probe);
+      const partner = getComputedStyle(probe).color;
+      probe.remove();
+      const native = button.shadowRoot?.querySelector('.button-native') ?? button;
+      return { arrow: getComputedStyle(native).color, partner };
+    });
+    expect(colours.arrow).toBe(colours.partner);
     await page.locator(`${TOOL_SCREEN} .next-button`).click();
     await expect(position).toHaveText(new RegExp(`^${Number(first) + 1}\\s*of\\s*${count}$`));
     const next = (await page.locator(`${TOOL_SCREEN} .tool-title`).innerText()).trim();

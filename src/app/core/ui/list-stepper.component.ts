@@ -6,7 +6,9 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 /**
  * The footer of a screen that steps through a list (the machine and tool screens): the previous
- * button, the position as "i of n" with the list's noun below, and the next button.
+ * button, the position as "i of n" with the list's noun below, and the next button. The buttons
+ * are in the partner colour: the theme's primary colour is a cream that does not show on the
+ * footer's white.
  */
 @Component({
   selector: 'app-list-stepper',
@@ -16,6 +18,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
       <ion-button
         class="prev-button"
         fill="clear"
+        color="partner"
         [disabled]="noPrevious()"
         (click)="previous.emit()"
         [attr.aria-label]="'Previous ' + item()"
@@ -29,6 +32,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
       <ion-button
         class="next-button"
         fill="clear"
+        color="partner"
         [disabled]="noNext()"
         (click)="next.emit()"
         [attr.aria-label]="'Next ' + item()"
