@@ -270,6 +270,11 @@ test.describe('process chart', () => {
         'GET getDataPointValues LineSpeed',
       ].sort(),
     );
+
+    // So does the header's back button.
+    await page.locator(`${CHART} ion-back-button`).click();
+    await expect(page.locator('page-chart')).toHaveCount(0);
+    await expect(page.locator('page-locations:not(.ion-page-hidden)')).toBeVisible();
   });
 
   test('the picker: groups in first-seen order, search, close and a re-pick send nothing, a pick stores the point and reads its own settings', async ({
