@@ -216,7 +216,9 @@ test.describe('downtime screen', () => {
     await expect(modal.locator('.asset-section')).toHaveCount(0);
     const submit = modal.locator('.submit-button');
     await expect(submit).toHaveAttribute('disabled', '');
-    await modal.locator('ion-textarea textarea').fill('Belt torn at the infeed');
+    // The text area has the focus as the modal shows: typing goes into it.
+    await expect(modal.locator('ion-textarea textarea')).toBeFocused();
+    await page.keyboard.type('Belt torn at the infeed');
     await expect(submit).not.toHaveAttribute('disabled', '');
     await submit.click();
     await expectToast(page, 'Event was saved.');

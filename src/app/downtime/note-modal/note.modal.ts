@@ -2,8 +2,11 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   Input,
   type OnInit,
+  inject,
   viewChild,
 } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -47,6 +50,8 @@ export class NoteModal
   extends DowntimeModal<NoteModalResult>
   implements NoteModalProps, OnInit, AfterViewInit
 {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
   readonly label = injectLabels();
   readonly words = upperFirstOfWords;
 
@@ -83,6 +88,13 @@ export class NoteModal
 
   ngAfterViewInit(): void {
     this.focusNote();
+    // The kit moves the focus into the modal as it finishes presenting it, which takes it off
+    // the text area focused above: it is focused again then.
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    const presented = () => this.focusNote();
+    modal.addEventListener('ionModalDidPresent', presented);
+    this.destroyRef.onDestroy(() => modal.removeEventListener('ionModalDidPresent', presented));
   }
 
   get title(): string {
