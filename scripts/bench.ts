@@ -1,7 +1,8 @@
 /**
- * Overview benchmark: how fast the built app reaches the sign-in screen and fills the machine
- * overview of a 25-machine and of a 200-machine location, on a slowed-down phone-sized browser
- * against the demo platform server answering every request 40 ms late.
+ * Overview benchmark: how fast the built app reaches the sign-in screen, fills the machine
+ * overview of a 25-machine and of a 200-machine location and shows a machine screen after a
+ * card tap, on a slowed-down phone-sized browser against the demo platform server answering
+ * every request 40 ms late.
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
@@ -35,6 +36,13 @@ const CONNECTIONS = 6;
 const CARD_CHAIN = 3;
 /** A card that must first read the evaluate-by setting adds one step. */
 const CARD_CHAIN_UNRESOLVED = CARD_CHAIN + 1;
+/**
+ * The machine screen's longest chain of dependent requests: the day's productivity, the
+ * line-speed data point, its newest value, the running job run, then the job's name.
+ */
+const MACHINE_CHAIN = 5;
+/** The machine the machine screen is measured on: Alpha Plant's "Extruder 1", a job running. */
+const MACHINE_ID = 101;
 
 interface Row {
   measure: string;
@@ -268,6 +276,76 @@ async function overview(
   }
 }
 
+/**
+ * Waits until the shown machine screen shows every figure of its first load: KPIs, material,
+ * speed, the gauge drawn against the job's target speed and the job's name; gives the page time.
+ */
+async function machineFiguresShown(page: Page, jobName: string, maximum: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ jobName, maximum }) => {
+      const screen = document.querySelector('page-machine:not(.ion-page-hidden)');
+      if (!screen) return false;
+      const text = (selector: string) => screen.querySelector(selector)?.textContent?.trim() ?? '';
+      const figures = [
+        '.duration',
+        '.oee-value',
+        '.availability-value',
+        '.performance-value',
+        '.quality-value',
+        '.material-value',
+        '.gauge-value',
+      ].map(text);
+      if (figures.some((t) => t === '' || t === '--') || text('.oee-value') === '0.0') return false;
+      if (text('.scale-maximum') !== maximum || text('.job-name') !== jobName) return false;
+      if (!screen.querySelector('app-speed-gauge[data-filled]')) return false;
+      return performance.now();
+    },
+    { jobName, maximum },
+    { timeout: READY_TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function machineScreen(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [SMALL_LOCATION]);
+  const count = demo.state.locations.get(SMALL_LOCATION)?.machineIds.length ?? 0;
+  const machine = demo.state.machines.get(MACHINE_ID);
+  const run = machine?.jobRuns.find((r) => r.endTime === null);
+  const job = run ? demo.state.jobs.get(run.jobId) : undefined;
+  if (!run || !job) throw new Error(`No job runs on machine ${MACHINE_ID}`);
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    await allCardsReady(page, count, storageMachines(demo, SMALL_LOCATION));
+    // Let the cards' last answers and pictures run out before the tap.
+    await page.waitForTimeout(500);
+    demo.clearRequests();
+    await page
+      .locator(`page-machines machineOverview[data-machine-id="${MACHINE_ID}"] .names`)
+      .click();
+    const maximum = Math.round(run.targetSpeed).toLocaleString('en-US');
+    const done = await machineFiguresShown(page, job.name, maximum);
+    const tapAt = (await page.evaluate(
+      () => (window as unknown as { __tapAt: number }).__tapAt,
+    )) as number;
+    addTime(
+      'card tap -> every figure of the machine screen',
+      done - tapAt,
+      MACHINE_CHAIN * LATENCY_MS,
+    );
+    const log = restRequests(demo.requests);
+    addValue('  requests sent (machine screen)', String(log.length));
+    addValue(
+      '  request chain (machine screen)',
+      `${MACHINE_CHAIN}: day, speed point, speed value, job run, job`,
+    );
+  } finally {
+    await close();
+  }
+}
+
 async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
   demo.reset();
   useLocations(demo, [SMALL_LOCATION, LARGE_LOCATION]);
@@ -333,6 +411,7 @@ async function main(): Promise<void> {
   try {
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false);
+    await machineScreen(browser, demo);
     await roundTrips(browser, demo);
     printTable();
   } finally {
