@@ -285,8 +285,9 @@ async function machineFiguresShown(page: Page, jobName: string, maximum: string)
     ({ jobName, maximum }) => {
       const screen = document.querySelector('page-machine:not(.ion-page-hidden)');
       if (!screen) return false;
-      const text = (selector: string) => screen.querySelector(selector)?.textContent?.trim() ?? '';
-      const figures = [
+      // No named helpers in here: the page receives this function as source text.
+      const texts: Record<string, string> = {};
+      for (const selector of [
         '.duration',
         '.oee-value',
         '.availability-value',
@@ -294,9 +295,14 @@ async function machineFiguresShown(page: Page, jobName: string, maximum: string)
         '.quality-value',
         '.material-value',
         '.gauge-value',
-      ].map(text);
-      if (figures.some((t) => t === '' || t === '--') || text('.oee-value') === '0.0') return false;
-      if (text('.scale-maximum') !== maximum || text('.job-name') !== jobName) return false;
+        '.scale-maximum',
+        '.job-name',
+      ]) {
+        texts[selector] = screen.querySelector(selector)?.textContent?.trim() ?? '';
+        if (texts[selector] === '' || texts[selector] === '--') return false;
+      }
+      if (texts['.oee-value'] === '0.0') return false;
+      if (texts['.scale-maximum'] !== maximum || texts['.job-name'] !== jobName) return false;
       if (!screen.querySelector('app-speed-gauge[data-filled]')) return false;
       return performance.now();
     },
