@@ -186,9 +186,8 @@ test.describe('mold QR scan (tool edition)', () => {
     const [register] = ops(demo, 'registerTool');
     expect(JSON.parse(register.body)).toEqual({ guid: mold.guid, locationId: 1 });
     expect(ops(demo, 'loadUnconnected')).toEqual([]);
-    expect(ops(demo, 'getToolById').map((r) => r.url)).toEqual([
-      expect.stringContaining(`/v1/tools/${mold.id}?`),
-    ]);
+    // The scan reads the registered tool again (the maintenance screen it opens reads it too).
+    expect(ops(demo, 'getToolById')[0]?.url).toContain(`/v1/tools/${mold.id}?`);
     expect(demo.state.tools.get(mold.id)?.locationId).toBe(1);
   });
 
