@@ -418,6 +418,18 @@ describe('MachinePage', () => {
       },
     );
 
+    it('the day of a machine at -05:00 starts at its own midnight, in UTC', () => {
+      vi.setSystemTime(Date.parse('2024-03-10T02:00:00Z'));
+      setup();
+      open({ machine: machineRecord(101, { currentLocalDateTime: '2024-03-09 21:00:00-05:00' }) });
+      answer('getProductivityGrouped', [DAY]);
+      answer('getMachineTagTypes', [{ tagName: 'Good' }], ofType(3));
+      expect(api.last('getProcessDataSummaryByDatapoint').args.slice(2)).toEqual([
+        '2024-03-09 05:00:00',
+        '2024-03-10 02:00:00',
+      ]);
+    });
+
     it('a machine of productivity method 2 shows the run-rate OEE and the target speed ratio', () => {
       setup();
       open({ machine: machineRecord(101, { productivityMethodId: 2 }) });

@@ -63,8 +63,9 @@ import {
   presentEvaluateByPopover,
 } from '../core/popovers/evaluate-by/evaluate-by.popover';
 import { MachineScreenFigures } from './machine-screen-figures';
-import { type MachineEntry, barWidth, entryLayout, truncateDigits } from './machine-screen-rules';
+import { type MachineEntry, barWidth, entryLayout } from './machine-screen-rules';
 import { SpeedGaugeView } from './speed-gauge.view';
+import { TruncatePipe } from './truncate.pipe';
 
 /** Navigation state of "maintenanceMachine": the machine and the tab opened first. */
 export interface MachineMaintenanceNavState {
@@ -145,6 +146,7 @@ export interface SwipeEvent {
     IonFabList,
     IonFooter,
     LanguageResourcePipe,
+    TruncatePipe,
     SpeedGaugeView,
   ],
 })
@@ -179,8 +181,6 @@ export class MachinePage implements OnInit, AfterViewInit {
   readonly barWidth = barWidth;
   readonly emptyValue = EMPTY_VALUE;
 
-  /** The quality figure: cut toward zero to one decimal, then one decimal. */
-  readonly qualityText = computed(() => formatOee(truncateDigits(this.figures.view().quality, 1)));
   /** The right end of the gauge scale, a whole number; empty without a maximum. */
   readonly scaleMaximumText = computed(() => {
     const maximum = this.figures.view().scaleMaximum;
