@@ -342,7 +342,13 @@ async function machineScreen(browser: Browser, demo: DemoServer): Promise<void> 
       MACHINE_CHAIN * LATENCY_MS,
     );
     const log = restRequests(demo.requests);
-    addValue('  requests sent (machine screen)', String(log.length));
+    const own = log.filter(
+      (r) => r.url.includes(`/machines/${MACHINE_ID}/`) || r.operation === 'getCurrentJobInfo',
+    );
+    addValue(
+      '  requests of the machine screen / all after the tap',
+      `${own.length} / ${log.length}`,
+    );
     addValue(
       '  request chain (machine screen)',
       `${MACHINE_CHAIN}: day, speed point, speed value, job run, job`,
