@@ -202,3 +202,29 @@ test.describe('sign-out', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+test.describe('about', () => {
+  test('the maker logo keeps its proportions, 40 px high and centred', async ({ page }) => {
+    await prepareDevice(page, answeredPhone);
+    await page.goto('/');
+    await signIn(page, 'nomail', 'NoMail#2024!');
+    await expect(page).toHaveURL(/\/machines$/);
+    await openMenuEntry(page, 'Velto');
+    await expect(page).toHaveURL(/\/about$/);
+    const logo = page.locator('page-about img.maker-logo');
+    await expect(logo).toHaveJSProperty('complete', true);
+    const shape = await logo.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const card = img.parentElement!.getBoundingClientRect();
+      return {
+        height: box.height,
+        ratio: box.width / box.height,
+        naturalRatio: img.naturalWidth / img.naturalHeight,
+        centred: Math.abs(box.left - card.left - (card.right - box.right)) <= 1,
+      };
+    });
+    expect(shape.height).toBe(40);
+    expect(shape.ratio).toBeCloseTo(shape.naturalRatio, 1);
+    expect(shape.centred).toBe(true);
+  });
+});

@@ -1,122 +1,21 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { expectToast } from './account-helpers';
-import { expect, test as base } from './fixtures';
+import {
+  MACHINES_SCREEN as screen,
+  expect,
+  machineNamed,
+  openLocation,
+  ops,
+  qr,
+  scan,
+  test,
+  toolNamed,
+} from './tool-edition';
 
 /**
- * The mold QR scan of a tool-context edition. These tests run against a build of the
- * "Nerolite" edition (made here, or the one named by E2E_TOOL_DIST) and a demo server of
- * their own.
+ * The mold QR scan of a tool-context edition, against a build of that edition and a demo
+ * server of its own (see tool-edition.ts).
  */
-const EDITION = 'Nerolite';
-
-function buildToolEdition(): { dir: string; cleanup: () => void } {
-  const given = process.env['E2E_TOOL_DIST'];
-  if (given) return { dir: given, cleanup: () => undefined };
-  const out = mkdtempSync(join(tmpdir(), 'e2e-tool-edition-'));
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'production',
-      '--output-path',
-      out,
-      '--define',
-      `BUILD_EDITION="${EDITION}"`,
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return {
-    dir: join(out, 'browser'),
-    cleanup: () => rmSync(out, { recursive: true, force: true }),
-  };
-}
-
-const test = base.extend<object, { demo: DemoServer }>({
-  demo: [
-    async ({}, use) => {
-      const build = buildToolEdition();
-      const server = await startDemoServer({ port: 0, staticDir: build.dir });
-      await use(server);
-      await server.close();
-      build.cleanup();
-    },
-    { scope: 'worker', timeout: 300_000 },
-  ],
-});
-
-const plainKey = (key: string) => `CapacitorStorage.${key}`;
-const protectedKey = (key: string) => `capacitor-storage_${key}`;
-const screen = 'page-machines:not(.ion-page-hidden)';
-
-function toolNamed(demo: DemoServer, name: string) {
-  const tool = [...demo.state.tools.values()].find((t) => t.name === name);
-  if (!tool) throw new Error(`no demo mold "${name}"`);
-  return tool;
-}
-
-const machineNamed = (demo: DemoServer, nickName: string) =>
-  [...demo.state.machines.values()].find((m) => m.nickName === nickName)!;
-
-const ops = (demo: DemoServer, operation: string): RawRequest[] =>
-  demo.requests.filter((r) => r.operation === operation);
-
-/**
- * Opens the machines screen of a location of the demo account, signed in by a remembered
- * sign-in, and collects the warnings of screens that could not be opened.
- */
-async function openLocation(page: Page, demo: DemoServer, locationId: number): Promise<string[]> {
-  const warnings: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'warning') warnings.push(msg.text());
-  });
-  const key = demo.state.users.find((u) => u.username === 'demo')!.apiKey;
-  await page.addInitScript(
-    ({ plain, secured }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [k, v] of Object.entries({ ...plain, ...secured })) localStorage.setItem(k, v);
-    },
-    {
-      plain: {
-        [plainKey(`authType${EDITION}`)]: 'rememberMe',
-        [plainKey(`showFaceFingerSettingPopover${EDITION}`)]: 'false',
-        [plainKey(`showPushNotificationPopover${EDITION}`)]: 'false',
-      },
-      secured: { [protectedKey(`apiKey${EDITION}`)]: key },
-    },
-  );
-  await page.goto('/');
-  await page
-    .locator(`page-locations .location-row[data-location-id="${locationId}"] .name-area`)
-    .click();
-  await expect(page).toHaveURL(/\/machines$/);
-  const count = demo.state.locations.get(locationId)!.machineIds.length;
-  await expect(page.locator(`${screen} ion-title`)).toHaveText(new RegExp(`\\(${count}\\)$`), {
-    timeout: 15_000,
-  });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return warnings;
-}
-
-async function scan(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    (t) =>
-      (
-        window as unknown as { deviceStandIns: { scanner: { next(t: string): void } } }
-      ).deviceStandIns.scanner.next(t),
-    text,
-  );
-  await page.locator(`${screen} .scan-button`).click();
-}
-
-const qr = (guid: string) => JSON.stringify({ guid, kind: 'mold' });
 
 /** The app opened the screen, or tried to while that screen is not part of the build yet. */
 async function expectOpened(page: Page, warnings: string[], route: string): Promise<void> {

@@ -1,22 +1,30 @@
 /**
- * Overview benchmark: how fast the built app reaches the sign-in screen, fills the machine
- * overview of a 25-machine and of a 200-machine location and shows a machine screen after a
- * card tap, on a slowed-down phone-sized browser against the demo platform server answering
- * every request 40 ms late.
+ * Benchmark: how fast the built app reaches the sign-in screen and fills the machine overview of
+ * a 25-machine and of a 200-machine location, how fast the machine screen shows every figure
+ * after a card tap, how fast the chart screen draws a day of values (beside the same Chart.js
+ * drawing on a bare page), how fast the downtime screen draws a day of 500 events and joins the
+ * day before, and how fast the machine maintenance and scrap screens come up, on a slowed-down
+ * phone-sized browser against the demo platform server answering every request 40 ms late.
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
  *
  * Beside each time it prints the lower bound that the chain of dependent requests allows (each
  * step of the chain costs at least the server's 40 ms) and the ratio of the two. Not a test:
- * it prints numbers and fails only when a screen never gets ready.
+ * it prints numbers and fails only when a screen never gets ready. The downtime rows stand beside
+ * the time a bare page takes to build and lay out the same number of absolutely positioned
+ * blocks in the same run.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chartBench } from './bench-chart';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
+import { denseDowntime } from '../demo-server/src/data/downtime-samples';
+import { apiKeyFor, newId } from '../demo-server/src/data/state';
+import { DAY } from '../demo-server/src/data/time';
 import { findChromium } from './find-chromium';
 
 const LATENCY_MS = 40;
@@ -43,6 +51,9 @@ const CARD_CHAIN_UNRESOLVED = CARD_CHAIN + 1;
 const MACHINE_CHAIN = 5;
 /** The machine the machine screen is measured on: Alpha Plant's "Extruder 1", a job running. */
 const MACHINE_ID = 101;
+/** Downtime timeline: a machine of the bench location with this many events in each day. */
+const DOWNTIME_MACHINE = 2001;
+const DOWNTIME_EVENTS = 500;
 
 interface Row {
   measure: string;
@@ -59,6 +70,16 @@ function addTime(measure: string, ms: number, boundMs: number | null): void {
     value: `${Math.round(ms)} ms`,
     bound: boundMs === null ? '-' : `${boundMs} ms`,
     ratio: boundMs ? `${(ms / boundMs).toFixed(1)}x` : '-',
+  });
+}
+
+/** A time beside the time of building the same blocks on a bare page. */
+function addCompared(measure: string, ms: number, bareMs: number): void {
+  rows.push({
+    measure,
+    value: `${Math.round(ms)} ms`,
+    bound: `bare ${Math.round(bareMs)} ms`,
+    ratio: `${(ms / bareMs).toFixed(1)}x`,
   });
 }
 
@@ -82,7 +103,7 @@ function printTable(): void {
   const rule = `|${'-'.repeat(w.measure + 2)}|${right(w.value)}|${right(w.bound)}|${right(w.ratio)}|`;
   console.log('');
   console.log(
-    `Overview benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slow-down, 390x844 viewport, server latency ${LATENCY_MS} ms`,
+    `Benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slow-down, 390x844 viewport, server latency ${LATENCY_MS} ms`,
   );
   console.log(line(head));
   console.log(rule);
@@ -407,6 +428,261 @@ async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
   }
 }
 
+/** Waits until the demo server has answered every request it received. */
+async function waitForQuietServer(demo: DemoServer): Promise<void> {
+  const until = Date.now() + READY_TIMEOUT_MS;
+  while (demo.inFlight > 0) {
+    if (Date.now() > until) throw new Error('The demo server never became quiet');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The downtime screen's strip in the shown page, and its number of blocks (the anchor aside). */
+function stripBlocksAtLeast(page: Page, count: number): Promise<number> {
+  return page
+    .waitForFunction(
+      (count) => {
+        for (const strip of document.querySelectorAll('page-downtime #downtimeContainer')) {
+          if (strip.children.length - 1 >= count) return performance.now();
+        }
+        return false;
+      },
+      count,
+      { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+function stripBlockCount(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll('page-downtime #downtimeContainer')].map(
+        (s) => s.children.length - 1,
+      ),
+    ),
+  );
+}
+
+/**
+ * The same number of absolutely positioned blocks built on a bare page (put in front of as
+ * many already there when `before` is set), laid out and given one frame: what drawing the
+ * blocks costs without the screen around them.
+ */
+async function bareBlocks(browser: Browser, count: number, before = 0): Promise<number> {
+  const { page, close } = await slowPage(browser);
+  try {
+    await page.setContent(
+      '<div id="strip" style="position:relative;height:100px;overflow-x:auto"></div>',
+    );
+    return await page.evaluate(
+      async ({ count, before }) => {
+        // No named helpers in here: the page receives this function as source text.
+        const strip = document.getElementById('strip')!;
+        const parts = [before, count].map((n, k) => {
+          const part = document.createDocumentFragment();
+          const offset = k === 0 ? count : 0;
+          for (let i = 0; i < n; i++) {
+            const block = document.createElement('div');
+            block.style.cssText = `position:absolute;top:0;height:60px;left:${(offset + i) * 9}px;width:8px;background:#35B0FF`;
+            part.appendChild(block);
+          }
+          return part;
+        });
+        strip.appendChild(parts[0]);
+        void strip.scrollWidth;
+        const start = performance.now();
+        strip.prepend(parts[1]);
+        void strip.scrollWidth;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return performance.now() - start;
+      },
+      { count, before },
+    );
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The downtime screen of a machine with 500 events a day: from the route change to the first
+ * day drawn, and from the scroll to the left edge to the day before joined on.
+ */
+async function downtimeTimeline(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  const machine = demo.state.machines.get(DOWNTIME_MACHINE);
+  if (!machine) throw new Error(`No demo machine ${DOWNTIME_MACHINE}`);
+  const codes = demo.state.codes.get(machine.locationId) ?? [];
+  const now = demo.clock.now();
+  const nextId = () => newId(demo.state);
+  denseDowntime(machine, codes, now - DAY, DOWNTIME_EVENTS, nextId);
+  denseDowntime(machine, codes, now, DOWNTIME_EVENTS, nextId);
+  const { page, cdp, close } = await slowPage(browser);
+  try {
+    await page.addInitScript(
+      (key) => localStorage.setItem('capacitor-storage_apiKey', key),
+      apiKeyFor(USER.username),
+    );
+    // The screen without a machine first, so the app has started before the clock runs.
+    await page.goto(`${demo.url}/downtime`);
+    await page.locator('page-downtime').waitFor({ timeout: READY_TIMEOUT_MS });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await waitForQuietServer(demo);
+    const started = await page.evaluate((id) => {
+      const at = performance.now();
+      history.pushState(null, '', `/downtime/${id}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      return at;
+    }, DOWNTIME_MACHINE);
+    const drawn = await stripBlocksAtLeast(page, 2 * DOWNTIME_EVENTS - 10);
+    const firstDay = await stripBlockCount(page);
+    addCompared(
+      `downtime: open -> 24 h of ${DOWNTIME_EVENTS} events drawn (${firstDay} blocks)`,
+      drawn - started,
+      await bareBlocks(browser, firstDay),
+    );
+    // Let the delayed scrolls and the first selection settle before the join.
+    await page.waitForTimeout(1_500);
+    const scrolled = await page.evaluate(() => {
+      const strips = [
+        ...document.querySelectorAll<HTMLElement>('page-downtime #downtimeContainer'),
+      ];
+      const strip = strips.find((s) => s.children.length > 1)!;
+      const at = performance.now();
+      strip.scrollLeft = 0;
+      return at;
+    });
+    const joined = await stripBlocksAtLeast(page, firstDay + 2 * DOWNTIME_EVENTS - 10);
+    const added = (await stripBlockCount(page)) - firstDay;
+    addCompared(
+      `downtime: left edge -> the day before joined (+${added} blocks)`,
+      joined - scrolled,
+      await bareBlocks(browser, added, firstDay),
+    );
+    const nodes = await nodeCounts(page, cdp);
+    addValue('  DOM elements / all nodes (downtime, 48 h)', `${nodes.dom} / ${nodes.all}`);
+  } finally {
+    await close();
+  }
+}
+
+/** A machine of the small location with two installed lifecycle parts. */
+const MAINTENANCE_MACHINE = 101;
+
+/** Opens `path` with a navigation state, as a screen leading there would; gives the page time. */
+async function openWithState(page: Page, path: string, state: object): Promise<number> {
+  return page.evaluate(
+    ({ path, state }) => {
+      // The overview fills the browser's resource timing buffer; start a fresh one.
+      performance.clearResourceTimings();
+      performance.setResourceTimingBufferSize(1000);
+      const at = performance.now();
+      history.pushState(state, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+      return at;
+    },
+    { path, state },
+  );
+}
+
+/** Waits until `selector` matches `count` elements of the shown screen and no overlay is up. */
+async function shown(page: Page, selector: string, count: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ selector, count }) =>
+      document.querySelectorAll(selector).length === count && !document.querySelector('ion-loading')
+        ? performance.now()
+        : false,
+    { selector, count },
+    { timeout: READY_TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Bytes of the script files the page fetched after `since` (page clock). */
+async function scriptBytesSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (since) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= since && e.name.endsWith('.js'))
+        .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
+    since,
+  );
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/**
+ * The machine maintenance screen of a two-part machine (items, then history, then the
+ * documents tab and one download) and the machine scrap screen (open, submit).
+ */
+async function maintenanceAndScrap(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [SMALL_LOCATION]);
+  const machine = demo.state.machines.get(MAINTENANCE_MACHINE);
+  if (!machine) throw new Error(`No demo machine ${MAINTENANCE_MACHINE}`);
+  const parts = machine.parts.filter((p) => p.state === 'stateMachine');
+  const items = parts.reduce((n, p) => n + p.items.length, 0);
+  const count = demo.state.locations.get(SMALL_LOCATION)?.machineIds.length ?? 0;
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    await allCardsReady(page, count, storageMachines(demo, SMALL_LOCATION));
+    const screen = 'page-maintenance:not(.ion-page-hidden)';
+    const record = { id: machine.id, nickName: machine.nickName };
+
+    const opened = await openWithState(page, '/maintenanceMachine', {
+      machine: record,
+      selectedTab: 0,
+    });
+    const cards = await shown(page, `${screen} .item-card`, items);
+    addTime(
+      `maintenance screen opened -> ${items} item cards of ${parts.length} parts`,
+      cards - opened,
+      2 * LATENCY_MS,
+    );
+    await page.locator(`${screen} ion-segment-button.tab-history`).click();
+    const historyAt = await shown(page, `${screen} .history-part .history-row`, items);
+    addTime('  same -> history of every item shown', historyAt - opened, 3 * LATENCY_MS);
+    addValue('  script loaded to open the screen', kb(await scriptBytesSince(page, opened)));
+
+    const tapped = await page.evaluate(() => performance.now());
+    await page.locator(`${screen} ion-segment-button.tab-documents`).click();
+    const documents = parts.reduce((n, p) => n + p.resources.length, 0);
+    const listed = await shown(page, `${screen} .document`, documents);
+    addTime(`  documents tab -> ${documents} documents listed`, listed - tapped, LATENCY_MS);
+
+    const doc = parts[0].resources[0];
+    const downloadTap = await page.evaluate(() => performance.now());
+    await page
+      .locator(`${screen} .document[data-resource-id="${doc.id}"] .download-button`)
+      .click();
+    const openedFile = await page.waitForFunction(
+      () =>
+        (window as unknown as { deviceStandIns: { files: { opened: unknown[] } } }).deviceStandIns
+          .files.opened.length === 1
+          ? performance.now()
+          : false,
+      undefined,
+      { timeout: READY_TIMEOUT_MS, polling: 50 },
+    );
+    const size = Buffer.byteLength(doc.binaryData);
+    addTime(
+      `  download (${kb(size)}) -> file written and opened`,
+      ((await openedFile.jsonValue()) as number) - downloadTap,
+      LATENCY_MS,
+    );
+
+    const scrap = 'page-scrap:not(.ion-page-hidden)';
+    const scrapOpened = await openWithState(page, '/scrapMachine', { machine: record });
+    const scrapReady = await shown(page, `${scrap} select.reason option`, 22);
+    addTime('scrap screen opened -> form ready', scrapReady - scrapOpened, null);
+    addValue('  script loaded to open the screen', kb(await scriptBytesSince(page, scrapOpened)));
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
   const demo = await startDemoServer({ port: 0, staticDir: dir, latencyMs: LATENCY_MS });
@@ -425,6 +701,9 @@ async function main(): Promise<void> {
     await overview(browser, demo, LARGE_LOCATION, false);
     await machineScreen(browser, demo);
     await roundTrips(browser, demo);
+    await chartBench({ browser, demo, slowPage, addTime, addValue });
+    await downtimeTimeline(browser, demo);
+    await maintenanceAndScrap(browser, demo);
     printTable();
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import { Router, provideRouter, withRouterConfig } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
+import { CONFIG_SETTINGS, EDITIONS } from './core/config/config-settings';
 import { StartupService } from './core/startup/startup.service';
 import { settle } from './core/testing/settle';
 
@@ -77,5 +78,29 @@ describe('AppComponent', () => {
     await expect(router.navigateByUrl('/nowhere')).resolves.toBe(false);
     await settle();
     expect(router.url).toBe('/other');
+  });
+});
+
+describe('AppComponent theme', () => {
+  afterEach(() => {
+    document.documentElement.style.removeProperty('--ion-color-partner');
+    document.documentElement.style.removeProperty('--ion-color-partner-rgb');
+  });
+
+  it('a build of another edition draws its own partner colour', () => {
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideIonicAngular({}),
+        provideRouter([]),
+        { provide: CONFIG_SETTINGS, useValue: EDITIONS['Nerolite'] },
+        { provide: StartupService, useValue: { run: () => undefined } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(new Promise(() => undefined));
+    TestBed.createComponent(AppComponent);
+    const root = getComputedStyle(document.documentElement);
+    expect(root.getPropertyValue('--ion-color-partner')).toBe(EDITIONS['Nerolite'].partnerColor);
+    expect(EDITIONS['Nerolite'].partnerColor).not.toBe(EDITIONS['Durnex'].partnerColor);
   });
 });

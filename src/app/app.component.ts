@@ -5,6 +5,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { CONFIG_SETTINGS } from './core/config/config-settings';
+import { applyPartnerTheme } from './core/config/partner-theme';
 import { MAIN_MENU_ID } from './core/menu/main-menu';
 import { SideMenuComponent } from './core/menu/side-menu.component';
 
@@ -38,6 +40,8 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
+    // Before the first screen is drawn: the theme's partner colour is the edition's own.
+    applyPartnerTheme(inject(CONFIG_SETTINGS));
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
       if (event instanceof NavigationEnd) this.screenShown = true;
       if (event instanceof NavigationError) this.onNavigationError(event);

@@ -72,15 +72,30 @@ export const routes: Routes = [
         (m) => m.MachineMaintenancePage,
       ),
   },
-  // 'downtime'                             DowntimePage
-  // 'downtime/:machineId'                  DowntimePage (same screen)
-  // 'scrapMachine'                         MachineScrapPage
+  {
+    // The same screen without a machine: it shows its frame only.
+    path: 'downtime',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'downtime/:machineId',
+    loadComponent: () => import('./downtime/downtime.page').then((m) => m.DowntimePage),
+  },
+  {
+    path: 'scrapMachine',
+    loadComponent: () =>
+      import('./tools/scrap/machine-scrap/machine-scrap.page').then((m) => m.MachineScrapPage),
+  },
   {
     path: 'moldInfo',
     loadComponent: () =>
       import('./maintenance/mold-info/mold-info.page').then((m) => m.MoldInfoPage),
   },
-  // 'scrap'                                ToolScrapPage
+  {
+    path: 'scrap',
+    loadComponent: () =>
+      import('./tools/scrap/tool-scrap/tool-scrap.page').then((m) => m.ToolScrapPage),
+  },
   {
     path: 'password-reset',
     loadComponent: () =>

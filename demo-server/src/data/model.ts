@@ -291,6 +291,8 @@ export interface ToolMaintenanceItemData {
   state: number;
   predictionId: number;
   logs: MaintenanceLogData[];
+  /** Prediction results stored with the log entries: the life used when it was performed. */
+  results: { id: number; statusScore: number }[];
 }
 
 export interface ToolData {

@@ -3,6 +3,7 @@
  * moment the data is made, so two servers started at the same moment hold the same data.
  */
 import { createHash } from 'node:crypto';
+import { SHOWCASE_MACHINES, SYSTEM_ACCOUNT, applyShowcase } from './downtime-samples.ts';
 import { demoPdf, machinePicture } from './images.ts';
 import type {
   AlertData,
@@ -34,7 +35,7 @@ import { USER_SEEDS } from './users.ts';
 export type { DemoState } from './model.ts';
 
 const OPERATORS = ['Jordan Miles', 'Priya Natarajan', 'Lukas Berger', 'Ana Souza', 'Tomasz Nowak'];
-export const SYSTEM_ACCOUNT = 'System Account';
+export { SYSTEM_ACCOUNT };
 
 /** The API key of a user: fixed per user name. */
 export function apiKeyFor(username: string): string {
@@ -98,19 +99,20 @@ function downtimeCatalogue(locationId: number): {
     imageURL: '',
     ...extra,
   });
+  // Some codes have a picture of their own; the others show the app's default picture.
   const codes = [
-    row(1, 'Jam', 'Mechanical'),
+    row(1, 'Jam', 'Mechanical', { imageURL: icon('code-jam') }),
     row(2, 'Screw Wear', 'Mechanical'),
-    row(3, 'Hydraulic Leak', 'Mechanical'),
+    row(3, 'Hydraulic Leak', 'Mechanical', { imageURL: icon('code-leak') }),
     row(4, 'Drive Fault', 'Electrical'),
-    row(5, 'Sensor Failure', 'Electrical'),
+    row(5, 'Sensor Failure', 'Electrical', { imageURL: icon('code-sensor') }),
     row(6, 'Power Outage', 'Electrical', { enabled: false }),
-    row(7, 'Out of Resin', 'Material'),
+    row(7, 'Out of Resin', 'Material', { imageURL: icon('code-resin') }),
     row(8, 'Wrong Material', 'Material'),
-    row(9, 'Changeover', 'Planned'),
+    row(9, 'Changeover', 'Planned', { imageURL: icon('code-changeover') }),
     row(10, 'Preventive Maintenance', 'Planned'),
     row(11, 'Break', 'Planned'),
-    row(12, 'No Operator', 'Operator'),
+    row(12, 'No Operator', 'Operator', { imageURL: icon('code-operator') }),
     row(13, 'Other (explain)', 'Operator', { notesReq: true }),
     row(14, 'Old Stop Code', 'Legacy', { active: false }),
   ];
@@ -463,6 +465,19 @@ function partsFor(m: MachineData, now: number, nextId: () => number): LifecycleP
       resources: [
         document(nextId(), partId, `${names[i]} manual.pdf`, 'pdf', 6, now - 200 * DAY),
         document(nextId(), partId, `${names[i]} wear photo.png`, 'png', 1, now - 20 * DAY),
+        // Stored from another system with its folders in the name (both kinds of separator).
+        ...(i === 0
+          ? [
+              document(
+                nextId(),
+                partId,
+                `Service sheets/2024\\${names[i]} checklist.pdf`,
+                'pdf',
+                6,
+                now - 5 * DAY,
+              ),
+            ]
+          : []),
       ],
     });
   }
@@ -619,6 +634,7 @@ export function toolMaintenance(
     const id = nextId();
     const share = toolId % 3 === 0 && i === 0 ? 1.05 : between(rand, 0.1, 0.9);
     const usePerHour = units === 'Hours' ? 1 : units === 'Cycles' ? 240 : 1 / 24;
+    const resultId = i === 5 ? null : nextId();
     return {
       id,
       name,
@@ -641,7 +657,7 @@ export function toolMaintenance(
               ? 'Vents cleaned with dry ice, all cavities checked and found in order.'
               : 'Done',
           userFullName: pick(rand, OPERATORS),
-          resultId: i === 5 ? null : nextId(),
+          resultId,
         },
         {
           id: nextId(),
@@ -653,6 +669,8 @@ export function toolMaintenance(
           resultId: null,
         },
       ],
+      results:
+        resultId === null ? [] : [{ id: resultId, statusScore: round(between(rand, 80, 99), 1) }],
     };
   });
 }
@@ -788,6 +806,9 @@ export function createDemoState(at: number = Date.now()): DemoState {
       m.dataPoints = dataPointsFor(m, seed, nextId);
       m.assets = assetsFor(m, nextId);
       m.downtime = downtimeFor(m, seed, codes, now, loc.id === 11 ? 4 : 10, nextId);
+      if ((SHOWCASE_MACHINES as readonly number[]).includes(m.id)) {
+        applyShowcase(m, codes, now, nextId);
+      }
       m.jobRuns = jobRunsFor(m, seed, jobs, now, nextId);
       m.parts = loc.id === 11 ? [] : partsFor(m, now, nextId);
       state.machines.set(m.id, m);

@@ -365,15 +365,22 @@ function setDowntimeCode(ctx: RequestContext): Answer {
 function addDowntimeEvent(ctx: RequestContext): Answer {
   const m = machineParam(ctx);
   const body = eventBody(ctx);
-  if (body.end === null) return refusedWrite('A new downtime event needs an end');
-  if (body.end <= body.start)
-    return refusedWrite('The end of a downtime event must lie after its start');
-  if (body.end > ctx.now + 5 * MINUTE)
-    return refusedWrite('A downtime event cannot end in the future');
+  // A new event without an end is the machine's ongoing stop (the second part of a split
+  // open event): it must be the latest event, and no other event may still be open.
+  if (body.end === null) {
+    if (body.start >= ctx.now) return refusedWrite('A downtime event cannot start in the future');
+    if (m.downtime.some((e) => e.endTime === null))
+      return refusedWrite('The machine already has an open downtime event');
+  } else {
+    if (body.end <= body.start)
+      return refusedWrite('The end of a downtime event must lie after its start');
+    if (body.end > ctx.now + 5 * MINUTE)
+      return refusedWrite('A downtime event cannot end in the future');
+  }
+  const end = body.end ?? ctx.now;
   const overlapping = m.downtime.some(
     (e) =>
-      seconds(e.startTime) < seconds(body.end!) &&
-      seconds(e.endTime ?? ctx.now) > seconds(body.start),
+      seconds(e.startTime) < seconds(end) && seconds(e.endTime ?? ctx.now) > seconds(body.start),
   );
   if (overlapping) return refusedWrite('The new downtime event overlaps another event');
   const checked = codeCheck(ctx, m, body);

@@ -448,7 +448,9 @@ function getToolPredictionResults(ctx: RequestContext): Answer {
   const item = toolItem(ctx, t);
   const predictionId = idParam(ctx, 'predictionId');
   if (predictionId !== item.predictionId) fail(404, `Prediction ${predictionId} not found`);
+  // The results stored with the history entries, and the prediction's current one.
   return json([
+    ...item.results,
     { id: item.predictionId, statusScore: round((100 * usedNow(t, item, ctx.now)) / item.eul, 1) },
   ]);
 }
@@ -462,6 +464,11 @@ function performToolMaintenance(ctx: RequestContext): Answer {
   const t = toolParam(ctx);
   const item = toolItem(ctx, t);
   const note = noteOf(ctx);
+  const resultId = newId(ctx.state);
+  item.results.push({
+    id: resultId,
+    statusScore: round((100 * usedNow(t, item, ctx.now)) / item.eul, 1),
+  });
   item.used = 0;
   item.usedAt = ctx.now;
   item.state = 2;
@@ -472,7 +479,7 @@ function performToolMaintenance(ctx: RequestContext): Answer {
     dateCreated: ctx.now,
     message: note,
     userFullName: ctx.user.fullName,
-    resultId: newId(ctx.state),
+    resultId,
   });
   return json({ success: true });
 }

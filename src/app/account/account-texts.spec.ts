@@ -2,7 +2,6 @@ import { type ApiFailure, refusedFailure } from '../core/api/api-failure';
 import { GENERIC_SECURITY_ERROR } from '../core/constants/security-codes';
 import {
   NO_NETWORK,
-  failureText,
   securityCodeFailureText,
   securityRequestFailureText,
   signInRefusalText,
@@ -106,13 +105,5 @@ describe('texts of failed requests', () => {
       }
     }
     expect(signInRefusalText(undefined)).toBe(GENERIC_SECURITY_ERROR);
-  });
-
-  it.each([
-    [failure(0, null), NO_NETWORK],
-    [failure(503, null), GENERIC_SECURITY_ERROR],
-    [refusedFailure('Invalid location id'), GENERIC_SECURITY_ERROR],
-  ])('other requests: %j → %s', (f, text) => {
-    expect(failureText(f)).toBe(text);
   });
 });

@@ -1,19 +1,10 @@
-import { NO_NETWORK, failureMessage, isNoAnswer } from '../core/api/api-failure';
-import {
-  GENERIC_SECURITY_ERROR,
-  securityFailureText,
-  signInFailureText,
-} from '../core/constants/security-codes';
+import { NO_NETWORK, isNoAnswer } from '../core/api/api-failure';
+import { securityFailureText, signInFailureText } from '../core/constants/security-codes';
 
 export { NO_NETWORK };
 
 function errorBody(failure: unknown): unknown {
   return failure && typeof failure === 'object' ? (failure as { error?: unknown }).error : null;
-}
-
-/** Text of a failed request that is not a security request: no network, or the generic text. */
-export function failureText(failure: unknown): string {
-  return failureMessage(failure, GENERIC_SECURITY_ERROR);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { MachineRecord } from '../core/api/records';
+import type { MachineMaintenanceNavState } from '../core/navigation/maintenance-nav-states';
 
 /** Navigation state of "downtime/<machine id>" sent by the alert detail screen. */
 export interface DowntimeNavState {
@@ -7,12 +8,7 @@ export interface DowntimeNavState {
   toolName: null;
 }
 
-/** Navigation state of "maintenanceMachine": the machine and the tab opened first. */
-export interface MachineMaintenanceNavState {
-  machine: MachineRecord;
-  /** 0: the maintenance items. */
-  selectedTab: 0;
-}
+export type { MachineMaintenanceNavState };
 
 /** Navigation state of "machine". */
 export interface MachineNavState {

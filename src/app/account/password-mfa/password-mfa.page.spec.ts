@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SettingService } from '../../core/state/setting.service';
-import { SignInCompletionService } from '../sign-in-completion.service';
-import { FakeSignInCompletion } from '../sign-in-completion-testing';
+import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
+import { FakeSignInCompletion } from '../../core/session/sign-in-completion-testing';
 import { screenDoubles } from '../../core/testing/screen-testing';
 import { settle } from '../../core/testing/settle';
 import { PasswordMFAPage } from './password-mfa.page';

@@ -20,7 +20,7 @@ import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { securityRequestFailureText } from '../account-texts';
 import { failureMessage } from '../../core/api/api-failure';
-import { SignInCompletionService } from '../sign-in-completion.service';
+import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
 import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 export const SIGN_IN_AGAIN = 'Please return to login and sign in again.';

@@ -47,7 +47,7 @@ import { SecureStorageService } from '../../core/storage/secure-storage.service'
 import { readStoredFlag } from '../../core/storage/stored-flag';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { signInRefusalText } from '../account-texts';
-import { SignInCompletionService } from '../sign-in-completion.service';
+import { SignInCompletionService } from '../../core/session/sign-in-completion.service';
 import { ImplicitSubmitDirective } from '../implicit-submit.directive';
 
 /** Image of the powered-by row when the edition names none. */

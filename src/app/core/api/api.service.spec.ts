@@ -23,6 +23,7 @@ import { settle } from '../testing/settle';
 import type { ApiFailure } from './api-failure';
 import type { ApiResponse } from './api-response';
 import { ApiService, firstOfList } from './api.service';
+import { ResponseCacheService } from './response-cache.service';
 import type { DowntimeEventBody, ResourceUploadBody, ScrapRecord, ToolActionBody } from './records';
 
 const SERVER = 'https://api.test';
@@ -44,7 +45,12 @@ describe('ApiService', () => {
   let network: FakeNetwork;
 
   function setUp(
-    options: { storedKey?: string | null; refreshMinutes?: number; edition?: ConfigSettings } = {},
+    options: {
+      storedKey?: string | null;
+      refreshMinutes?: number;
+      edition?: ConfigSettings;
+      timeoutSeconds?: number;
+    } = {},
   ): ApiService {
     secure = new MemoryKeyValueStore();
     if (options.storedKey !== null) secure.data.set('apiKey', options.storedKey ?? K);
@@ -54,7 +60,14 @@ describe('ApiService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { ...DEFAULT_APP_SETTINGS, apiBaseUrl: SERVER } },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            ...DEFAULT_APP_SETTINGS,
+            apiBaseUrl: SERVER,
+            requestTimeoutSeconds: options.timeoutSeconds,
+          },
+        },
         { provide: SecureStorageService, useValue: secure },
         { provide: KeyValueStoreService, useValue: store },
         { provide: NetworkService, useValue: network },
@@ -122,6 +135,7 @@ describe('ApiService', () => {
   }
 
   afterEach(() => {
+    vi.useRealTimers();
     http?.verify();
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
@@ -1091,6 +1105,40 @@ describe('ApiService', () => {
   });
 
   // ---------------------------------------------------------------------------------------------
+  // Time limit
+
+  it.each([
+    // time limit setting, the answer comes after this many ms (null: never), the limit in ms
+    ['the default limit: no answer after 30 s', undefined, null, 30_000],
+    ['the default limit: an answer just before 30 s', undefined, 29_999, 30_000],
+    ['a limit of 5 s from the settings: no answer after 5 s', 5, null, 5_000],
+  ])('%s', async (_n, timeoutSeconds, answerAfter, limit) => {
+    const api = setUp({ timeoutSeconds });
+    vi.useFakeTimers();
+    const sent = Date.now();
+    const result = all(api.getLocationById(3)).then(
+      (values) => ({ values }),
+      (failure: ApiFailure) => ({ failure }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const [req] = http.match(() => true);
+    expect(Date.now()).toBe(sent);
+    const waitUntil = (ms: number) => vi.advanceTimersByTimeAsync(sent + ms - Date.now());
+    if (answerAfter !== null) {
+      await waitUntil(answerAfter);
+      req.flush('[{"id":3}]');
+      await waitUntil(limit + 1);
+      expect(await result).toEqual({ values: [[{ id: 3 }]] });
+      return;
+    }
+    await waitUntil(limit - 1);
+    expect(req.cancelled).toBe(false);
+    await waitUntil(limit);
+    expect(await result).toEqual({ failure: { status: 0, statusText: 'No answer', error: null } });
+    expect(req.cancelled).toBe(true);
+  });
+
+  // ---------------------------------------------------------------------------------------------
   // The key in use and the base address
 
   it('requests made before the persisted key is read wait for it', async () => {
@@ -1238,7 +1286,7 @@ describe('ApiService', () => {
     const api = setUp({ storedKey: 'SECRET-KEY-123' });
     await exchange(api.getLocations(true), '[]');
     await exchange(api.getMachineImageById(7, true), 'aW1n');
-    const keys = [...store.data.keys()];
+    const keys = [...store.data.keys()].filter((k) => k.startsWith('9.0.18-Durnex|'));
     expect(keys).toEqual([
       '9.0.18-Durnex|https://api.test/kzr/Durnex/v1/locations?fields=name,id,machineIds,latitude,longitude&apiKey=d1011906b85ccd59a719ebf12e2e150657cc4b293dde00e112a586477ccbc60c&format=json',
       '9.0.18-Durnex|https://api.test/kzr/Durnex/v1/machines/7/image?apiKey=d1011906b85ccd59a719ebf12e2e150657cc4b293dde00e112a586477ccbc60c&format=base64',
@@ -1254,7 +1302,7 @@ describe('ApiService', () => {
     await api.setApiKey('K2');
     const second = await exchange(api.getMachineImageById(7), 'imageForK2');
     expect(second.values).toEqual(['imageForK2']);
-    expect(store.data.size).toBe(2);
+    expect([...store.data.keys()].filter((k) => k.startsWith('9.0.18-Durnex|'))).toHaveLength(2);
   });
 
   it('a plain-mode read within 3600 s sends no request and delivers the stored answer', async () => {
@@ -1269,29 +1317,64 @@ describe('ApiService', () => {
     expect(after.values).toEqual(['fresh']);
   });
 
-  const currentValueCases: [string, number, number, string | null, boolean][] = [
-    // name, refresh minutes, seconds later, bounds start, request sent
-    ['current value within one refresh interval', 1, 59, null, false],
-    ['current value after one refresh interval', 1, 61, null, true],
-    ['current value within a two-minute interval', 2, 119, null, false],
-    ['current value after a two-minute interval', 2, 121, null, true],
-    ['values of a period after one refresh interval', 1, 61, S, false],
+  it.each<[string, (a: ApiService) => Observable<unknown>]>([
+    ['a current value', (a) => a.getDataPointValues(7, 'Speed', null, null, 1, 1, 0)],
+    ['the locations', (a) => a.getLocations(true)],
+  ])(
+    'sign-out while %s is in flight: the late answer is delivered, nothing of the user is kept',
+    async (_n, read) => {
+      const api = setUp();
+      const cache = TestBed.inject(ResponseCacheService);
+      const delivered = all(read(api));
+      const req = await nextRequest();
+      // Sign-out: the cache is cleared and the key dropped while the answer is on its way.
+      void cache.clearAll();
+      await api.setApiKey('');
+      req.flush('{"Speed":[["2024-03-01 10:00:00",12]]}');
+      expect(await delivered).toHaveLength(1);
+      await cache.removeExpiredEntries();
+      expect([...store.data.keys()].filter((k) => k.startsWith('9.0.18-Durnex'))).toEqual([]);
+    },
+  );
+
+  const SHIFT_START = '2024-03-01 06:00:00';
+  const SHIFT_END = '2024-03-01 14:00:00';
+  type ValueRead = [from: string | null, to: string | null, numValues: number, ascending: number];
+  /** The current value, without a time bound. */
+  const CURRENT: ValueRead = [null, null, 1, 0];
+  /** The overview card's speed and cycle-time reads: the newest value in the shift's bounds. */
+  const CARD_IN_SHIFT: ValueRead = [SHIFT_START, SHIFT_END, 1, 0];
+  /** A chart's values of a period, oldest first. */
+  const CHART_PERIOD: ValueRead = [SHIFT_START, SHIFT_END, 1000, 1];
+
+  const currentValueCases: [string, number, number, ValueRead, boolean][] = [
+    // name, refresh minutes, seconds later, read, request sent
+    ['current value within one refresh interval', 1, 59, CURRENT, false],
+    ['current value after one refresh interval', 1, 61, CURRENT, true],
+    ['current value within a two-minute interval', 2, 119, CURRENT, false],
+    ['current value after a two-minute interval', 2, 121, CURRENT, true],
+    ["the card's newest value in a shift within one refresh interval", 1, 59, CARD_IN_SHIFT, false],
+    ["the card's newest value in a shift after one refresh interval", 1, 61, CARD_IN_SHIFT, true],
+    ["a chart's values of a period after one refresh interval", 1, 61, CHART_PERIOD, false],
   ];
 
-  it.each(currentValueCases)('getDataPointValues: %s', async (_n, minutes, later, start, sent) => {
-    const api = setUp({ refreshMinutes: minutes });
-    let now = Date.UTC(2024, 2, 1);
-    vi.spyOn(Date, 'now').mockImplementation(() => now);
-    const read = () => api.getDataPointValues(7, 'CycleTime', start, start ? E : null, 1, 1, 0);
-    await exchange(read(), '{"CycleTime":[["2024-03-01 00:00:00",12]]}');
-    now += later * 1000;
-    if (sent) {
-      const fresh = await exchange(read(), '{"CycleTime":[["2024-03-01 00:01:00",13]]}');
-      expect(fresh.values).toEqual([{ CycleTime: [['2024-03-01 00:01:00', 13]] }]);
-    } else {
-      expect(await all(read())).toEqual([{ CycleTime: [['2024-03-01 00:00:00', 12]] }]);
-    }
-  });
+  it.each(currentValueCases)(
+    'getDataPointValues: %s',
+    async (_n, minutes, later, [from, to, numValues, ascending], sent) => {
+      const api = setUp({ refreshMinutes: minutes });
+      let now = Date.UTC(2024, 2, 1, 10);
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+      const read = () => api.getDataPointValues(7, 'CycleTime', from, to, 1, numValues, ascending);
+      await exchange(read(), '{"CycleTime":[["2024-03-01 10:00:00",12]]}');
+      now += later * 1000;
+      if (sent) {
+        const fresh = await exchange(read(), '{"CycleTime":[["2024-03-01 10:01:00",13]]}');
+        expect(fresh.values).toEqual([{ CycleTime: [['2024-03-01 10:01:00', 13]] }]);
+      } else {
+        expect(await all(read())).toEqual([{ CycleTime: [['2024-03-01 10:00:00', 12]] }]);
+      }
+    },
+  );
 });
 
 describe('firstOfList', () => {

@@ -5,8 +5,18 @@ import {
   HttpHeaders,
   type HttpResponse,
 } from '@angular/common/http';
-import { EMPTY, Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
-import { APP_SETTINGS } from '../config/app-settings';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  from,
+  map,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
+import { APP_SETTINGS, requestTimeoutMs } from '../config/app-settings';
 import { CONFIG_SETTINGS } from '../config/config-settings';
 import { SettingService } from '../state/setting.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
@@ -267,7 +277,13 @@ export class ApiService {
   private readonly config = inject(CONFIG_SETTINGS);
 
   /** Base address of the REST server: scheme and host, no trailing slash. */
-  private api_server = inject(APP_SETTINGS).apiBaseUrl;
+  private readonly appSettings = inject(APP_SETTINGS);
+  private api_server = this.appSettings.apiBaseUrl;
+  /**
+   * Time limit of each request: a server that does not answer by then (hung, or far too slow)
+   * fails it as no answer does, so no overlay or screen waits for it for good.
+   */
+  private readonly timeLimitMs = requestTimeoutMs(this.appSettings);
   /**
    * Partner segment of every path: the edition's REST partner word from the start, so that a
    * request sent before the start-up has run (an instant biometric sign-in) has it too.
@@ -403,8 +419,10 @@ export class ApiService {
   }
 
   /**
-   * Values of a data point. Without a time bound it asks for the current values, whose
-   * stored answer is not used once it is older than one refresh interval.
+   * Values of a data point. A read of the current values (no time bound) and a read of the
+   * newest value (one value, newest first), whatever its bounds, is not served from a stored
+   * answer older than one refresh interval: a period's bounds stay the same for a whole shift
+   * or job, so they alone would keep a speed or cycle time from moving for up to an hour.
    */
   getDataPointValues(
     machineId: Id,
@@ -430,7 +448,8 @@ export class ApiService {
         'useJsonArray=1',
       );
       const cache: CacheOptions = { group: 'datapointValues', delayed: false };
-      if (!hasStart || !hasEnd) cache.maxAge = this.refreshIntervalSeconds();
+      const newestValue = numValues === 1 && ascending === 0;
+      if (!hasStart || !hasEnd || newestValue) cache.maxAge = this.refreshIntervalSeconds();
       return {
         method: 'GET',
         version: 'v1',
@@ -1213,6 +1232,9 @@ export class ApiService {
               : this.cache.cached(this.url(server, partner, call, digest), request, {
                   ...cache,
                   ttl: this.ttl,
+                  // An answer that arrives after a sign-out (or another user's sign-in) is
+                  // not kept: nothing of the signed-out user stays on the device.
+                  storeIf: () => this.apikey === key,
                 }),
           ),
         );
@@ -1250,6 +1272,14 @@ export class ApiService {
     return url;
   }
 
+  /** Fails a request that has no answer within the time limit as one that got none. */
+  private withinTimeLimit<T>() {
+    return timeout<T, Observable<never>>({
+      first: this.timeLimitMs,
+      with: () => throwError(() => apiFailure(0, 'No answer', null)),
+    });
+  }
+
   private send(kind: Kind, method: Method, url: string, body: Call['body']): Observable<unknown> {
     let payload: string | undefined;
     let headers: HttpHeaders | undefined;
@@ -1269,14 +1299,19 @@ export class ApiService {
           observe: 'response',
           responseType: 'arraybuffer',
         })
-        .pipe(map((response) => response.body));
+        .pipe(
+          this.withinTimeLimit(),
+          map((response) => response.body),
+        );
     }
-    const response$ = this.http.request(method, url, {
-      body: payload,
-      headers,
-      observe: 'response',
-      responseType: 'text',
-    });
+    const response$ = this.http
+      .request(method, url, {
+        body: payload,
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(this.withinTimeLimit());
     switch (kind) {
       case 'json':
         return response$.pipe(map(parseJsonBody));

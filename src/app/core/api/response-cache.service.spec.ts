@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, firstValueFrom, of, throwError, toArray } from 'rxjs';
+import { Observable, Subject, defer, firstValueFrom, of, throwError, toArray } from 'rxjs';
 import { CONFIG_SETTINGS, EDITIONS, configSettings } from '../config/config-settings';
 import { NetworkService } from '../device/network.service';
 import { FakeNetwork } from '../device/network-testing';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
+import { settle } from '../testing/settle';
 import { ResponseCacheService } from './response-cache.service';
 
 /** A request that counts its subscriptions and answers with the next value. */
@@ -215,7 +216,8 @@ describe('ResponseCacheService', () => {
     await all(cache.cached('u1', of('other edition'), { ttl: 3600 }));
     cache.setKeyPrefix('9.0.18-Durnex');
     await cache.clearAll();
-    expect(store.data.size).toBe(1);
+    expect([...store.data.keys()].map((k) => k.startsWith('9.0.18-Durnex2'))).toEqual([true, true]);
+    expect(store.data.get('9.0.18-Durnex2|u1')).toContain('other edition');
   });
 
   it('clearGroup removes only the entries of that group', async () => {
@@ -256,5 +258,133 @@ describe('ResponseCacheService', () => {
     await all(cache.cached('u1', request, { ttl: 3600 }));
     expect(await all(cache.cached('u1', request, { ttl: 3600 }))).toEqual([null]);
     expect(state.sent).toBe(1);
+  });
+});
+
+describe('ResponseCacheService bounds', () => {
+  const P = '9.0.18-Durnex';
+  let store: MemoryKeyValueStore;
+  let network: FakeNetwork;
+  let now: number;
+
+  function start(): ResponseCacheService {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStoreService, useValue: store },
+        { provide: NetworkService, useValue: network },
+      ],
+    });
+    return TestBed.inject(ResponseCacheService);
+  }
+
+  /** Keys of the entries (not the indexes) under this build's prefix. */
+  const entryKeys = () =>
+    [...store.data.keys()].filter((k) => k.startsWith(`${P}|`)).map((k) => k.slice(P.length + 1));
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    network = new FakeNetwork();
+    now = Date.UTC(2024, 0, 1, 12, 0, 0);
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function storeInEarlierRun(): Promise<void> {
+    const earlier = start();
+    await all(earlier.cached('locations', of(['L']), { group: 'machineLocation', ttl: 3600 }));
+    await all(earlier.cached('image', of('I'), { group: 'machineImage', ttl: 60 }));
+    await all(earlier.cached('speed', of(42), { group: 'datapointValues', ttl: 3600, maxAge: 60 }));
+    await earlier.removeExpiredEntries(); // the queue has run: the indexes are stored
+    store.data.set(`${P}|from an earlier format`, '{"v":1,"g":"","s":0,"l":1}');
+    store.data.set('9.0.17-Durnex|another version', '{"v":1,"g":"","s":0,"l":1}');
+    store.data.set('authTypeDurnex', 'faceFingerAuth');
+  }
+
+  it('expired entries are gone after a start, and entries no index lists', async () => {
+    await storeInEarlierRun();
+    now += 120 * 1000;
+    await start().removeExpiredEntries();
+    expect(entryKeys()).toEqual(['locations']);
+    expect(store.data.get('9.0.17-Durnex|another version')).toBeDefined();
+    expect(store.data.get('authTypeDurnex')).toBe('faceFingerAuth');
+  });
+
+  it('an offline start keeps the stale entries it may serve, not the unlisted ones', async () => {
+    await storeInEarlierRun();
+    now += 120 * 1000;
+    network.online = false;
+    await start().removeExpiredEntries();
+    expect(entryKeys().sort()).toEqual(['image', 'locations', 'speed']);
+  });
+
+  it('removes expired entries when a new one is written', async () => {
+    const cache = start();
+    await all(cache.cached('minute 1', of(1), { group: 'datapointValues', ttl: 3600, maxAge: 60 }));
+    await all(cache.cached('image', of('I'), { group: 'machineImage', ttl: 3600 }));
+    now += 61 * 1000;
+    await all(cache.cached('minute 2', of(2), { group: 'datapointValues', ttl: 3600, maxAge: 60 }));
+    expect(entryKeys().sort()).toEqual(['image', 'minute 2']);
+  });
+
+  it('clears a group from its index, without reading any entry', async () => {
+    const cache = start();
+    for (const k of ['a', 'b', 'c']) {
+      await all(cache.cached(k, of(k), { group: 'machineLocation', ttl: 3600 }));
+    }
+    await all(cache.cached('image', of('I'), { group: 'machineImage', ttl: 3600 }));
+    store.reads.length = 0;
+    await cache.clearGroup('machineLocation');
+    expect(entryKeys()).toEqual(['image']);
+    expect(store.reads.filter((k) => k.startsWith(`${P}|`))).toEqual([]);
+    expect(store.data.has(`${P}#machineLocation`)).toBe(false);
+  });
+
+  it('writes each index once for a burst of answers', async () => {
+    const cache = start();
+    await Promise.all(
+      Array.from({ length: 25 }, (_, i) =>
+        all(cache.cached(`card ${i}`, of(i), { group: 'datapointValues', ttl: 3600 })),
+      ),
+    );
+    await cache.removeExpiredEntries();
+    const indexWrites = store.writes.filter(([k, v]) => k === `${P}#datapointValues` && v);
+    expect(indexWrites.length).toBeLessThanOrEqual(2);
+    expect(Object.keys(JSON.parse(store.data.get(`${P}#datapointValues`)!))).toHaveLength(25);
+  });
+
+  it.each([
+    ['the key is still in use', true, ['read']],
+    ['the key is no longer in use', false, []],
+  ])('an answer that arrives when %s is delivered, stored only then', async (_n, inUse, kept) => {
+    const cache = start();
+    let keyInUse = true;
+    const answer = new Subject<string>();
+    const delivered = all(cache.cached('read', answer, { ttl: 3600, storeIf: () => keyInUse }));
+    await settle(); // the request is sent
+    keyInUse = inUse;
+    answer.next('value');
+    answer.complete();
+    expect(await delivered).toEqual(['value']);
+    expect(entryKeys()).toEqual(kept);
+  });
+
+  it('a read still in flight at a sign-out leaves nothing once the cache is cleared', async () => {
+    const cache = start();
+    await all(cache.cached('earlier', of(1), { ttl: 3600 }));
+    let keyInUse = true;
+    const answer = new Subject<number>();
+    const read = all(cache.cached('late', answer, { ttl: 3600, storeIf: () => keyInUse }));
+    await settle(); // the request is sent
+    // Sign-out: the cache is cleared and the key dropped while the read is in flight.
+    const clearing = cache.clearAll();
+    keyInUse = false;
+    answer.next(2);
+    answer.complete();
+    await clearing;
+    expect(await read).toEqual([2]);
+    await cache.removeExpiredEntries();
+    expect(entryKeys()).toEqual([]);
   });
 });

@@ -1,4 +1,9 @@
-import { DEFAULT_API_BASE_URL, DEFAULT_APP_SETTINGS, loadAppSettings } from './app-settings';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_APP_SETTINGS,
+  loadAppSettings,
+  requestTimeoutMs,
+} from './app-settings';
 
 function answer(body: string, status = 200): typeof fetch {
   return async () => new Response(body, { status });
@@ -53,6 +58,7 @@ describe('loadAppSettings', () => {
           mapTileAttribution: '© map makers',
           mapTileStyles: [{ featureType: 'water', stylers: [{ color: '#0000ff' }] }],
           webPortalBaseUrl: 'https://portal.example.test/',
+          requestTimeoutSeconds: 12.5,
         }),
       ),
     );
@@ -64,7 +70,15 @@ describe('loadAppSettings', () => {
       mapTileAttribution: '© map makers',
       mapTileStyles: [{ featureType: 'water', stylers: [{ color: '#0000ff' }] }],
       webPortalBaseUrl: 'https://portal.example.test',
+      requestTimeoutSeconds: 12.5,
     });
+  });
+
+  it.each([
+    ['none in the file', {}, 30_000],
+    ['12.5 s in the file', { requestTimeoutSeconds: 12.5 }, 12_500],
+  ])('the time limit of a request: %s', (_n, settings, ms) => {
+    expect(requestTimeoutMs(settings)).toBe(ms);
   });
 
   const refused: [string, typeof fetch][] = [
@@ -92,6 +106,10 @@ describe('loadAppSettings', () => {
       'a style list that is no list',
       answer('{"apiBaseUrl":"https://a.test","mapTileStyles":{"a":1}}'),
     ],
+    ...[0, -1, 601, '30', true].map((value): [string, typeof fetch] => [
+      `a time limit of ${JSON.stringify(value)}`,
+      answer(JSON.stringify({ apiBaseUrl: 'https://a.test', requestTimeoutSeconds: value })),
+    ]),
     ['a list instead of an object', answer('["https://a.test"]')],
     ['broken JSON', answer('{"apiBaseUrl":')],
     ['a missing file', answer('not found', 404)],

@@ -26,6 +26,21 @@ export interface AppSettings {
   mapTileStyles?: MapStyleRule[];
   /** Base address of the platform's web portal (images in alert messages). */
   webPortalBaseUrl?: string;
+  /**
+   * Time limit of every REST request in seconds: a request without an answer by then fails
+   * as one that got no answer at all. `DEFAULT_REQUEST_TIMEOUT_SECONDS` when the file has none.
+   */
+  requestTimeoutSeconds?: number;
+}
+
+/** Time limit of a REST request when the settings give none. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+/** The longest time limit the settings may set: beyond it a hung server blocks for good. */
+const MAX_REQUEST_TIMEOUT_SECONDS = 600;
+
+/** The time limit of a REST request in milliseconds under these settings. */
+export function requestTimeoutMs(settings: Pick<AppSettings, 'requestTimeoutSeconds'>): number {
+  return 1000 * (settings.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS);
 }
 
 /** The production server; used when the settings file is missing or invalid. */
@@ -122,6 +137,21 @@ function checkStyles(value: unknown): MapStyleRule[] | undefined {
   return value;
 }
 
+function checkTimeout(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (
+    typeof value !== 'number' ||
+    !Number.isFinite(value) ||
+    value <= 0 ||
+    value > MAX_REQUEST_TIMEOUT_SECONDS
+  ) {
+    throw new SettingsError(
+      `"requestTimeoutSeconds" must be a number of seconds above 0, at most ${MAX_REQUEST_TIMEOUT_SECONDS}`,
+    );
+  }
+  return value;
+}
+
 /** Validates the parsed contents of the settings file; throws a `SettingsError` when invalid. */
 export function parseAppSettings(raw: unknown): AppSettings {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
@@ -145,6 +175,8 @@ export function parseAppSettings(raw: unknown): AppSettings {
   if (r['webPortalBaseUrl'] !== undefined && r['webPortalBaseUrl'] !== '') {
     settings.webPortalBaseUrl = checkServerAddress('webPortalBaseUrl', r['webPortalBaseUrl']);
   }
+  const timeout = checkTimeout(r['requestTimeoutSeconds']);
+  if (timeout !== undefined) settings.requestTimeoutSeconds = timeout;
   return settings;
 }
 

@@ -63,6 +63,7 @@ describe('StartupService', () => {
     steps = [
       ['cache lifetime', vi.spyOn(cache, 'setDefaultTtl')],
       ['offline rule', vi.spyOn(cache, 'setOfflineInvalidate')],
+      ['expired entries', vi.spyOn(cache, 'removeExpiredEntries')],
       ['partner word', vi.spyOn(api, 'setPartner')],
       ['splash', vi.spyOn(splash, 'hide')],
       ['kept key', vi.spyOn(api, 'getApiKey')],

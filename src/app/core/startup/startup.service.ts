@@ -43,6 +43,8 @@ export class StartupService {
     void this.prepareStatusBar();
     this.cache.setDefaultTtl(DEFAULT_CACHE_LIFETIME);
     this.cache.setOfflineInvalidate(false);
+    // Entries whose time is up are removed once per run (offline the stale ones stay).
+    void this.cache.removeExpiredEntries();
     this.api.setPartner(apiPartnerWord(this.config.partner));
     void this.splash.hide();
     void this.loadBundleForKeptKey();

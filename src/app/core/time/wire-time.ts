@@ -37,16 +37,3 @@ export function parseWireTime(value: unknown): number | undefined {
   }
   return time;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A server time shown as the phone's local date "MM-DD-YYYY"; "N/A" when there is none or it
- * is no valid time.
- */
-export function formatLocalDate(value: unknown): string {
-  const time = parseWireTime(value);
-  if (time === undefined) return 'N/A';
-  const date = new Date(time);
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())}-${date.getFullYear()}`;
-}

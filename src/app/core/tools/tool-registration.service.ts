@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, defaultIfEmpty, map, of, switchMap, take } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { firstRecord } from '../api/first-record';
-import { isApiFailure } from '../api/api-failure';
+import { failureMessage } from '../api/api-failure';
 import type { MachineRecord, ToolRecord, ToolRegistrationResult } from '../api/records';
 
 /** Inventory type of an unconnected mold, kept on the location's storage machine. */
@@ -17,7 +17,6 @@ export const REGISTRATION_MESSAGES = {
   loadUnconnectedFailed: 'Unable to LoadUnconnected Mold',
   registrationFailed: 'Unable to register this tool.',
   toolLookupFailed: 'Unable to open the maintenance of this tool.',
-  noNetwork: 'No Network Connection.',
 } as const;
 
 /** How a registration at a location ended. */
@@ -47,13 +46,6 @@ export function storageMachinesOf(
 export const isUnconnectedMold = (tool: Pick<ToolRecord, 'toolInventoryTypeId'> | undefined) =>
   !!tool && Number(tool.toolInventoryTypeId) === UNCONNECTED_MOLD;
 
-/** The toast text of a failed request: no answer says so, anything else `otherwise`. */
-export function requestFailureText(failure: unknown, otherwise: string): string {
-  return isApiFailure(failure) && failure.status === 0 && failure.statusText === 'No answer'
-    ? REGISTRATION_MESSAGES.noNetwork
-    : otherwise;
-}
-
 /**
  * Registers a scanned mold at a location and places an unconnected mold on the location's
  * first storage machine. Used by the mold scan (a mold of another location) and by the mold
@@ -65,27 +57,34 @@ export class ToolRegistrationService {
 
   /**
    * Sends the registration and, for an unconnected mold, the load onto the first of
-   * `storageMachines`. Emits one outcome and completes; never errors.
+   * `storageMachines`. An answer without tool id and without reason counts as registered when
+   * `acceptUnconfirmed` is set, else it ends as "unconfirmed" with nothing loaded. Emits one
+   * outcome and completes; never errors.
    */
   register(
     locationId: number,
     guid: string,
     tool: ToolRecord,
     storageMachines: readonly MachineRecord[],
+    acceptUnconfirmed: boolean,
   ): Observable<RegistrationOutcome> {
     return this.api.registerTool(locationId, guid).pipe(
       take(1),
       defaultIfEmpty(null),
-      map((answer) => readRegistration(answer)),
+      map((answer) => {
+        const outcome = readRegistration(answer);
+        return outcome.kind === 'unconfirmed' && acceptUnconfirmed
+          ? { kind: 'registered' as const }
+          : outcome;
+      }),
       catchError((failure: unknown) =>
         of<RegistrationOutcome>({
           kind: 'failed',
-          message: requestFailureText(failure, REGISTRATION_MESSAGES.registrationFailed),
+          message: failureMessage(failure, REGISTRATION_MESSAGES.registrationFailed),
         }),
       ),
       switchMap((outcome) => {
-        if (outcome.kind !== 'registered' && outcome.kind !== 'unconfirmed') return of(outcome);
-        if (!isUnconnectedMold(tool)) return of(outcome);
+        if (outcome.kind !== 'registered' || !isUnconnectedMold(tool)) return of(outcome);
         if (storageMachines.length === 0) {
           return of<RegistrationOutcome>({ kind: 'noStorageMachine' });
         }
@@ -109,7 +108,7 @@ export class ToolRegistrationService {
         return tool ? { tool } : { message: REGISTRATION_MESSAGES.toolLookupFailed };
       }),
       catchError((failure: unknown) =>
-        of({ message: requestFailureText(failure, REGISTRATION_MESSAGES.toolLookupFailed) }),
+        of({ message: failureMessage(failure, REGISTRATION_MESSAGES.toolLookupFailed) }),
       ),
     );
   }

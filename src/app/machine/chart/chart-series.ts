@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { parseWireTime } from '../../core/time/wire-time';
 
 dayjs.extend(utc);
 
@@ -53,44 +54,9 @@ export interface SeriesEntry {
   time?: string;
 }
 
-const WIRE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/**
- * A UTC wire time "YYYY-MM-DD HH:mm:ss" as epoch ms; NaN when the text is not such a time.
- * (A day of values is 1440 of these; a fixed pattern is much cheaper than a general parse.)
- */
-export function parseUtcText(text: unknown): number {
-  if (typeof text !== 'string') return NaN;
-  const m = WIRE_TIME.exec(text);
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return NaN;
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
-  return new Date(ms).getUTCDate() === d ? ms : NaN;
-}
-
 /** The instant as the clock of a zone `offsetMinutes` east of UTC shows it. */
 export function machineTimeText(ms: number, offsetMinutes: number): string {
   return dayjs.utc(ms + offsetMinutes * MINUTE_MS).format('DD-MMM-YYYY HH:mm');
-}
-
-const OFFSET_AT_END = /(?:([+-])(\d{2}):?(\d{2})|Z)$/;
-
-/**
- * The zone offset in minutes that a machine's local time "YYYY-MM-DD HH:mm:ssZ" is written with
- * (±HH:mm, ±HHmm or Z); `undefined` when it carries none.
- */
-export function zoneOffsetOf(localDateTime: unknown): number | undefined {
-  if (typeof localDateTime !== 'string') return undefined;
-  const text = localDateTime.trim();
-  if (!WIRE_TIME.test(text.slice(0, 19))) return undefined;
-  const m = OFFSET_AT_END.exec(text.slice(19).trim());
-  if (!m) return undefined;
-  if (m[1] === undefined) return 0;
-  const minutes = Number(m[3]);
-  if (minutes > 59) return undefined;
-  const offset = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + minutes);
-  return Math.abs(offset) <= 18 * 60 ? offset : undefined;
 }
 
 /**
@@ -100,9 +66,9 @@ export function zoneOffsetOf(localDateTime: unknown): number | undefined {
 export function shiftOffsetMinutes(
   shift: { startTimeUTC?: unknown; startTimeLocal?: unknown } | null | undefined,
 ): number | undefined {
-  const start = parseUtcText(shift?.startTimeUTC);
-  const local = parseUtcText(shift?.startTimeLocal);
-  if (Number.isNaN(start) || Number.isNaN(local)) return undefined;
+  const start = parseWireTime(shift?.startTimeUTC);
+  const local = parseWireTime(shift?.startTimeLocal);
+  if (start === undefined || local === undefined) return undefined;
   const offset = Math.round((local - start) / MINUTE_MS);
   return Math.abs(offset) <= 18 * 60 ? offset : undefined;
 }
@@ -115,8 +81,8 @@ export function seriesFromPairs(pairs: readonly unknown[], offsetMinutes: number
   const series: SeriesEntry[] = [];
   for (const pair of pairs) {
     if (!Array.isArray(pair)) continue;
-    const x = parseUtcText(pair[0]);
-    if (Number.isNaN(x)) continue;
+    const x = parseWireTime(pair[0]);
+    if (x === undefined) continue;
     const value = pair[1];
     if (typeof value === 'number' && Number.isFinite(value)) {
       series.push({ x, y: value, time: machineTimeText(x, offsetMinutes) });

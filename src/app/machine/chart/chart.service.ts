@@ -1,17 +1,16 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Observable } from 'rxjs';
-import { ApiService, firstOfList } from '../../core/api/api.service';
-import type { ApiFailure } from '../../core/api/api-failure';
-import type {
-  DataPointRecord,
-  DataPointValuesRecord,
-  MachineRecord,
-  ProductivityGroupRecord,
-} from '../../core/api/records';
+import { ApiService } from '../../core/api/api.service';
+import { failureMessage } from '../../core/api/api-failure';
+import { firstRecord } from '../../core/api/first-record';
+import type { DataPointRecord, DataPointValuesRecord, MachineRecord } from '../../core/api/records';
 import { CONFIG_SETTINGS } from '../../core/config/config-settings';
 import type { WecoRule } from '../../core/constants/weco';
+import { offsetMinutesOf } from '../../core/figures/figure-formats';
+import { LINE_SPEED_TYPE, MachineFiguresService } from '../../core/figures/machine-figures.service';
 import { LoadingService } from '../../core/loading/loading.service';
+import { whileLoading } from '../../core/loading/while-loading';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 import { type ChartDrawing, DEFAULT_LINE_COLOR } from './chart-drawing';
@@ -28,10 +27,10 @@ import {
   seriesFromPairs,
   shiftOffsetMinutes,
   windowSlice,
-  zoneOffsetOf,
 } from './chart-series';
 import {
   type ChartSettingRow,
+  type StoredSetting,
   axisMinMaxEnabled,
   chartByName,
   chartSettingName,
@@ -61,17 +60,12 @@ export const TOAST_MS = 2000;
 /** Between cutting a window out of the series and drawing it. */
 export const DRAW_DELAY_MS = 10;
 
-export const NO_NETWORK = 'No Network Connection.';
 export const NO_DATA_POINTS = 'No dataPoints avaliable for charting.';
 export const NO_DATA = 'No data avaliable for charting.';
 export const CHART_DATA_FAILED = 'Error fetching chart Data.';
 export const CHOICE_READ_FAILED = 'Error fetching user Info.';
 export const CHOICE_PUT_FAILED = 'Unable to save settings.';
 export const CHOICE_POST_FAILED = 'Unable to save settings';
-
-/** Shift grouping of the productivity request. */
-const SHIFT = 0;
-const LINE_SPEED_TYPE = 1;
 
 /**
  * The process chart screen's data: it runs the screen's request chains and holds what the
@@ -86,6 +80,7 @@ const LINE_SPEED_TYPE = 1;
 @Injectable()
 export class ChartService {
   private readonly api = inject(ApiService);
+  private readonly figures = inject(MachineFiguresService);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
   private readonly settings = inject(SettingService);
@@ -134,8 +129,6 @@ export class ChartService {
   readonly defaultSettings: ChartSettingRow[] = defaultChartSettings((k) => this.label(k));
 
   private destroyed = false;
-  /** Overlays this screen put up whose request has not answered yet. */
-  private pendingOverlays = 0;
   private valuesLoad = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -144,8 +137,6 @@ export class ChartService {
       this.destroyed = true;
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
-      // An overlay this screen put up must not outlive it.
-      for (; this.pendingOverlays > 0; this.pendingOverlays--) void this.loading.dismiss();
     });
   }
 
@@ -222,12 +213,12 @@ export class ChartService {
 
   /** The machine's clock for the time axis, from its current shift; a failure keeps 0. */
   private loadAxisOffset(machine: MachineRecord): void {
-    this.api
-      .getProductivityGrouped(machine.id, SHIFT, 1)
+    this.figures
+      .period(machine, 'shift')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          const offset = shiftOffsetMinutes(firstOfList<ProductivityGroupRecord>(answer));
+        next: (shift) => {
+          const offset = shiftOffsetMinutes(shift?.entry);
           if (offset !== undefined) this.axisOffsetMinutes = offset;
         },
         error: () => undefined,
@@ -235,13 +226,11 @@ export class ChartService {
   }
 
   private readChoice(machine: MachineRecord): void {
-    this.present();
     this.api
       .getUserConfiguration(chartByName(machine.id))
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(whileLoading(this.loading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.dismiss();
           const stored = readStoredSetting(answer).value;
           this.loadDataPoints(machine, stored);
           if (stored !== undefined) {
@@ -251,9 +240,8 @@ export class ChartService {
             this.takeLineSpeedPoint(machine);
           }
         },
-        error: (failure: ApiFailure) => {
-          this.dismiss();
-          this.toast(failure.status === 0 ? NO_NETWORK : CHOICE_READ_FAILED);
+        error: (failure: unknown) => {
+          this.toast(failureMessage(failure, CHOICE_READ_FAILED));
           // Carry on with the point an earlier visit of this run left on the record.
           this.loadSettingsAndValues(machine);
         },
@@ -278,7 +266,8 @@ export class ChartService {
           if (stored) this.takeDataPointFields(stored);
         },
         error: () => {
-          this.dismiss(false);
+          // Hides the overlay whoever put it up (the values load, typically).
+          void this.loading.dismiss();
           this.toast(NO_DATA_POINTS);
         },
       });
@@ -286,15 +275,13 @@ export class ChartService {
 
   /** Without a stored choice the machine's line-speed point is charted and stored. */
   private takeLineSpeedPoint(machine: MachineRecord): void {
-    this.present();
     this.api
       .getDataPointOfType(machine.id, LINE_SPEED_TYPE)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(whileLoading(this.loading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.dismiss();
-          const first = firstOfList<DataPointRecord>(answer);
-          if (!first || typeof first !== 'object') {
+          const first = firstRecord(answer);
+          if (!first) {
             this.toast(NO_DATA_POINTS);
             return;
           }
@@ -307,7 +294,7 @@ export class ChartService {
           }
           this.loadSettingsAndValues(machine);
         },
-        error: () => this.dismiss(),
+        error: () => undefined,
       });
   }
 
@@ -323,75 +310,62 @@ export class ChartService {
   // -------------------------------------------------------------------------------------------
   // Stored settings
 
-  /** Stores the charted point: PUT over an existing entry, POST of a new one. */
-  private saveDatapointSelection(machine: MachineRecord, record: DataPointRecord): void {
-    const name = chartByName(machine.id);
+  /**
+   * Reads a per-user setting for the screen and hands `use` what is stored. A failed read has
+   * no say: nothing is written and nothing shown.
+   */
+  private readSetting(name: string, use: (stored: StoredSetting) => void): void {
     this.api
       .getUserConfiguration(name)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const exists = readStoredSetting(answer).record;
-          const write = exists
-            ? this.api.setUserConfiguration(name, record.tagName)
-            : this.api.setUserConfigurationPost(name, record.tagName);
-          this.send(write, exists ? CHOICE_PUT_FAILED : CHOICE_POST_FAILED);
-        },
-        error: () => undefined,
-      });
+      .subscribe({ next: (answer) => use(readStoredSetting(answer)), error: () => undefined });
+  }
+
+  /** Stores the charted point: PUT over an existing entry, POST of a new one. */
+  private saveDatapointSelection(machine: MachineRecord, record: DataPointRecord): void {
+    const name = chartByName(machine.id);
+    this.readSetting(name, ({ record: exists }) => {
+      const write = exists
+        ? this.api.setUserConfiguration(name, record.tagName)
+        : this.api.setUserConfigurationPost(name, record.tagName);
+      this.send(write, exists ? CHOICE_PUT_FAILED : CHOICE_POST_FAILED);
+    });
   }
 
   private readStoredWindow(machine: MachineRecord): void {
     const name = timePeriodName(machine.id);
-    this.api
-      .getUserConfiguration(name)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const stored = readStoredSetting(answer).value;
-          if (stored === undefined) {
-            this.send(this.api.setUserConfigurationPost(name, this.currentChart()));
-            return;
-          }
-          // A text that names no window is left alone: the screen keeps its window.
-          if (!isChartWindow(stored)) return;
-          this.currentChart.set(stored);
-          if (this.parentArrayMoment.length > 0) this.selectSegment(stored);
-        },
-        error: () => undefined,
-      });
+    this.readSetting(name, ({ value }) => {
+      if (value === undefined) {
+        this.send(this.api.setUserConfigurationPost(name, this.currentChart()));
+        return;
+      }
+      // A text that names no window is left alone: the screen keeps its window.
+      if (!isChartWindow(value)) return;
+      this.currentChart.set(value);
+      if (this.parentArrayMoment.length > 0) this.selectSegment(value);
+    });
   }
 
   private readChartSettings(machine: MachineRecord, tag: string): void {
     const name = chartSettingName(machine.id, tag);
-    this.api
-      .getUserConfiguration(name)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          // The answer of a point that is no longer charted has no say.
-          if (machine.dataPointNameSpeed !== tag) return;
-          const before = this.settingsInForce();
-          const stored = readStoredSetting(answer).value;
-          if (stored === undefined) {
-            this.chartSettings = copyChartSettings(this.defaultSettings);
-            this.send(
-              this.api.setUserConfigurationPost(name, chartSettingsJson(this.chartSettings)),
-            );
-          } else {
-            // An unreadable stored list leaves the defaults in force; it is not overwritten.
-            this.chartSettings =
-              parseChartSettings(stored) ?? copyChartSettings(this.defaultSettings);
-          }
-          // A chart already drawn under other settings is drawn again under these.
-          const after = this.settingsInForce();
-          const changed =
-            wecoEnabled(before) !== wecoEnabled(after) ||
-            axisMinMaxEnabled(before) !== axisMinMaxEnabled(after);
-          if (changed && this.parentArrayMoment.length > 0) this.selectSegment(this.currentChart());
-        },
-        error: () => undefined,
-      });
+    this.readSetting(name, ({ value }) => {
+      // The answer of a point that is no longer charted has no say.
+      if (machine.dataPointNameSpeed !== tag) return;
+      const before = this.settingsInForce();
+      if (value === undefined) {
+        this.chartSettings = copyChartSettings(this.defaultSettings);
+        this.send(this.api.setUserConfigurationPost(name, chartSettingsJson(this.chartSettings)));
+      } else {
+        // An unreadable stored list leaves the defaults in force; it is not overwritten.
+        this.chartSettings = parseChartSettings(value) ?? copyChartSettings(this.defaultSettings);
+      }
+      // A chart already drawn under other settings is drawn again under these.
+      const after = this.settingsInForce();
+      const changed =
+        wecoEnabled(before) !== wecoEnabled(after) ||
+        axisMinMaxEnabled(before) !== axisMinMaxEnabled(after);
+      if (changed && this.parentArrayMoment.length > 0) this.selectSegment(this.currentChart());
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -407,22 +381,19 @@ export class ChartService {
     }
     const load = ++this.valuesLoad;
     const { start, end } = requestBounds(Date.now(), hours);
-    this.present();
     this.api
       .getDataPointValues(machine.id, tag, start, end, 1, MAX_VALUES, 1)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(whileLoading(this.loading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.dismiss();
           // Only the latest load of the point now charted may rebuild the series.
           if (load === this.valuesLoad && machine.dataPointNameSpeed === tag) {
             this.takeValues(machine, tag, answer, count);
           }
           done?.();
         },
-        error: (failure: ApiFailure) => {
-          this.dismiss();
-          this.toast(failure.status === 0 ? NO_NETWORK : CHART_DATA_FAILED);
+        error: (failure: unknown) => {
+          this.toast(failureMessage(failure, CHART_DATA_FAILED));
           done?.();
         },
       });
@@ -437,7 +408,7 @@ export class ChartService {
     if (!answer) return;
     const pairs = answer[tag];
     this.rawDataPoint = Array.isArray(pairs) ? pairs : [];
-    const offset = zoneOffsetOf(machine.currentLocalDateTime) ?? this.axisOffsetMinutes;
+    const offset = offsetMinutesOf(machine.currentLocalDateTime) ?? this.axisOffsetMinutes;
     this.parentArrayMoment = fillWithGaps(seriesFromPairs(this.rawDataPoint, offset), count);
     if (this.parentArrayMoment.length === 0) {
       this.toast(NO_DATA);
@@ -524,21 +495,6 @@ export class ChartService {
       if (!this.destroyed) run();
     }, ms);
     this.timers.add(timer);
-  }
-
-  /** Shows the overlay for a request; its answer calls `dismiss`. */
-  private present(): void {
-    this.pendingOverlays++;
-    void this.loading.present();
-  }
-
-  /**
-   * Hides the overlay (one call hides it for every request). `paired`: the answer of a request
-   * that called `present`.
-   */
-  private dismiss(paired = true): void {
-    if (paired && this.pendingOverlays > 0) this.pendingOverlays--;
-    void this.loading.dismiss();
   }
 
   private toast(message: string): void {

@@ -8,16 +8,10 @@ import { screenDoubles as screenFakes } from '../../core/testing/screen-testing'
 import { settle } from '../../core/testing/settle';
 import type { FilesStandInDriver } from '../../core/device/files-stand-in';
 import { clearStandIns, standInDriver, useStandIns } from '../../core/device/stand-in-testing';
+import { FakeAlertController } from '../../core/testing/ionic-testing';
 import type { FakeToast } from '../../core/ui/toast-testing';
 import type { DocumentsOwner } from './documents';
 import { MaintenanceDocumentsTab } from './documents-tab.component';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  cssClass?: string;
-  handler?: () => void;
-}
 
 @Component({
   imports: [MaintenanceDocumentsTab],
@@ -51,26 +45,15 @@ describe('MaintenanceDocumentsTab', () => {
   let api: FakeApi;
   let loading: FakeLoading;
   let toast: FakeToast;
-  let alerts: { message: string; buttons: AlertButton[] }[];
+  let alerts: FakeAlertController;
 
   beforeEach(() => {
     useStandIns(true);
     const fakes = screenFakes();
     ({ api, loading, toast } = fakes);
-    alerts = [];
+    alerts = new FakeAlertController();
     TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        {
-          provide: AlertController,
-          useValue: {
-            create: (opts: { message: string; buttons: AlertButton[] }) => {
-              alerts.push(opts);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
-      ],
+      providers: [...fakes.providers, { provide: AlertController, useValue: alerts }],
     });
     fixture = TestBed.createComponent(Host);
     host = fixture.componentInstance;
@@ -291,14 +274,20 @@ describe('MaintenanceDocumentsTab', () => {
 
       deleteButton().click();
       await settle();
-      expect(alerts[0].message).toBe('Do you want to delete this resource document.');
-      expect(alerts[0].buttons.map((b) => [b.text, b.role, b.cssClass])).toEqual([
+      expect(alerts.dialogs[0].message).toBe('Do you want to delete this resource document.');
+      expect(
+        alerts.dialogs[0].buttons.map((b) => [
+          b.text,
+          b.role,
+          (b as { cssClass?: string }).cssClass,
+        ]),
+      ).toEqual([
         ['NO', 'cancel', 'secondary'],
         ['YES', undefined, undefined],
       ]);
       expect(api.of(op)).toEqual([]);
 
-      alerts[0].buttons[1].handler!();
+      alerts.tap('YES');
       expect(api.last(op).args).toEqual(args);
       answer(op, 0, { status: 200, statusText: 'OK', headers: { get: () => null }, body: '' });
       await render();
@@ -306,7 +295,7 @@ describe('MaintenanceDocumentsTab', () => {
 
       deleteButton().click();
       await settle();
-      alerts[1].buttons[1].handler!();
+      alerts.tap('YES');
       api.fail(op, 500);
       await render();
       expect(toast.messages).toEqual(['Error Deleting Resource']);

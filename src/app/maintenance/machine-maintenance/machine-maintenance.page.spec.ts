@@ -10,15 +10,16 @@ import { screenDoubles as screenFakes } from '../../core/testing/screen-testing'
 import { settle } from '../../core/testing/settle';
 import type { MachineRecord } from '../../core/api/records';
 import { clearStandIns, useStandIns } from '../../core/device/stand-in-testing';
+import { type DialogOptions, FakeAlertController } from '../../core/testing/ionic-testing';
 import type { FakeToast } from '../../core/ui/toast-testing';
 import { ReadMoreModal } from '../read-more/read-more.modal';
 import { MachineMaintenancePage } from './machine-maintenance.page';
 
-interface AlertOptions {
-  message: string;
-  inputs: { name: string; placeholder: string }[];
+/** A note prompt as the screen passes it to the alert controller. */
+type NotePrompt = DialogOptions & {
+  inputs: { name: string; type: string; placeholder: string }[];
   buttons: { text: string; role?: string; handler?: (values: { note: string }) => void }[];
-}
+};
 
 const machine = { id: 104, nickName: 'Injection Press 4' } as MachineRecord;
 const PARTS = [
@@ -66,7 +67,8 @@ describe('MachineMaintenancePage', () => {
   let api: FakeApi;
   let loading: FakeLoading;
   let toast: FakeToast;
-  let alerts: AlertOptions[];
+  let alerts: FakeAlertController;
+  const prompt = (i: number) => alerts.dialogs[i] as NotePrompt;
   let modals: { component: unknown; componentProps: unknown }[];
   let navState: unknown;
 
@@ -74,21 +76,13 @@ describe('MachineMaintenancePage', () => {
     useStandIns(true);
     const fakes = screenFakes();
     ({ api, loading, toast } = fakes);
-    alerts = [];
+    alerts = new FakeAlertController();
     modals = [];
     navState = { machine, selectedTab: 0 };
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers,
-        {
-          provide: AlertController,
-          useValue: {
-            create: (o: AlertOptions) => (
-              alerts.push(o),
-              Promise.resolve({ present: () => Promise.resolve() })
-            ),
-          },
-        },
+        { provide: AlertController, useValue: alerts },
         {
           provide: ModalController,
           useValue: {
@@ -361,14 +355,14 @@ describe('MachineMaintenancePage', () => {
       const card = () => el().querySelector('.item-card[data-item-id="112"]') as HTMLElement;
       (card().querySelector(action) as HTMLElement).click();
       await settle();
-      expect(alerts[0].message).toBe(message);
-      expect(alerts[0].inputs).toEqual([{ name: 'note', type: 'text', placeholder }]);
-      expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+      expect(prompt(0).message).toBe(message);
+      expect(prompt(0).inputs).toEqual([{ name: 'note', type: 'text', placeholder }]);
+      expect(prompt(0).buttons.map((b) => [b.text, b.role])).toEqual([
         ['Cancel', 'cancel'],
         ['Submit', undefined],
       ]);
       const note = 'Swapped "main" seal\\gasket\nok 🔧';
-      alerts[0].buttons[1].handler!({ note });
+      prompt(0).buttons[1].handler!({ note });
       expect(api.last(op).args).toEqual([104, 11, 112, JSON.stringify({ note })]);
       expect(loading.isLoading).toBe(false);
       api.succeed(op, { status: 200, statusText: 'OK', headers: new HttpHeaders(), body: null });
@@ -387,7 +381,7 @@ describe('MachineMaintenancePage', () => {
 
       (card().querySelector(action) as HTMLElement).click();
       await settle();
-      alerts[1].buttons[1].handler!({ note: '' });
+      prompt(1).buttons[1].handler!({ note: '' });
       api.succeed(op, {
         status: 200,
         statusText: 'OK',

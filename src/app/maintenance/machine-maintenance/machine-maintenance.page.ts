@@ -17,6 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { buildOutline, createOutline } from 'ionicons/icons';
+import { readMachineMaintenanceNavState } from '../../core/navigation/maintenance-nav-states';
+import { currentNavigationState } from '../../core/navigation/navigation-state';
 import { SettingService } from '../../core/state/setting.service';
 import { MaintenanceDocumentsTab } from '../documents/documents-tab.component';
 import { presentReadMore } from '../read-more/read-more.modal';
@@ -25,7 +27,6 @@ import {
   MachineMaintenanceService,
   type MaintenanceItem,
   type MaintenancePart,
-  readMachineMaintenanceNavState,
 } from './machine-maintenance.service';
 
 addIcons({ buildOutline, createOutline });
@@ -94,7 +95,7 @@ export class MachineMaintenancePage implements OnInit {
   protected readonly panelValue = panelValue;
 
   ngOnInit(): void {
-    this.service.open(readMachineMaintenanceNavState(this.navigationState()));
+    this.service.open(readMachineMaintenanceNavState(currentNavigationState(this.router)));
   }
 
   protected onTabChange(event: CustomEvent<{ value?: unknown }>): void {
@@ -143,13 +144,6 @@ export class MachineMaintenancePage implements OnInit {
 
   private label(keyword: string): string {
     return this.settings.getLanguageResourceByName(keyword) ?? keyword;
-  }
-
-  /** The state of the navigation that opened the screen. */
-  private navigationState(): unknown {
-    const navigation = this.router.currentNavigation();
-    if (navigation) return navigation.extras.state;
-    return typeof history !== 'undefined' ? history.state : undefined;
   }
 }
 

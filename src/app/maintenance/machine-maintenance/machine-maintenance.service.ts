@@ -22,6 +22,7 @@ import type {
 import { LoadingService } from '../../core/loading/loading.service';
 import { whileLoading } from '../../core/loading/while-loading';
 import { TOAST_ERROR, TOAST_SUCCESS, ToastService } from '../../core/ui/toast.service';
+import type { MachineMaintenanceNavState } from '../../core/navigation/maintenance-nav-states';
 import type { DocumentsOwner } from '../documents/documents';
 import {
   type EulGroup,
@@ -53,27 +54,6 @@ export const MAINTENANCE_MESSAGES = {
 } as const;
 
 const TOAST_MS = 2000;
-
-/** Navigation state of route "maintenanceMachine". */
-export interface MachineMaintenanceNavState {
-  machine: MachineRecord;
-  /** 0 maintenance, 1 history, 2 documents, 3 predictions. */
-  selectedTab: number;
-}
-
-/** The checked contents of a navigation state; undefined without a machine. */
-export function readMachineMaintenanceNavState(
-  state: unknown,
-): MachineMaintenanceNavState | undefined {
-  if (!state || typeof state !== 'object') return undefined;
-  const { machine, selectedTab } = state as Record<string, unknown>;
-  if (!machine || typeof machine !== 'object') return undefined;
-  const id = (machine as { id?: unknown }).id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
-  const tab =
-    typeof selectedTab === 'number' && [0, 1, 2, 3].includes(selectedTab) ? selectedTab : 0;
-  return { machine: machine as MachineRecord, selectedTab: tab };
-}
 
 /** An item with its elapsed-life text. */
 export interface MaintenanceItem extends MaintenanceItemRecord {

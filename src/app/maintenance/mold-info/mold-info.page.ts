@@ -39,8 +39,9 @@ const TOAST_MS = 2000;
 function registrationToast(outcome: RegistrationOutcome): [string, string] {
   switch (outcome.kind) {
     case 'registered':
-    case 'unconfirmed':
       return [REGISTRATION_MESSAGES.registered, TOAST_SUCCESS];
+    case 'unconfirmed':
+      return [REGISTRATION_MESSAGES.registrationFailed, TOAST_ERROR];
     case 'refused':
     case 'failed':
       return [outcome.message, TOAST_ERROR];

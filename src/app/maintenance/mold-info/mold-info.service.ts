@@ -12,7 +12,7 @@ import {
 } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { firstRecord as first } from '../../core/api/first-record';
-import { isApiFailure } from '../../core/api/api-failure';
+import { failureMessage, isApiFailure } from '../../core/api/api-failure';
 import type {
   MachineRecord,
   ToolDetailRecord,
@@ -28,7 +28,6 @@ import {
 import {
   type RegistrationOutcome,
   ToolRegistrationService,
-  requestFailureText,
 } from '../../core/tools/tool-registration.service';
 import { type MoldInfoValues, fillMoldInfo, moldInfoBody } from './mold-info.model';
 import { type MoldOption, planName, planOptions } from './mold-options';
@@ -84,7 +83,7 @@ export class MoldInfoService {
   loadByGuid(guid: string): Observable<MoldLoadResult> {
     if (!usableGuid(guid)) return of({ kind: 'failed', message: MOLD_INFO_MESSAGES.invalidCode });
     const failed = (failure: unknown): Observable<MoldLoadResult> =>
-      of({ kind: 'failed', message: requestFailureText(failure, MOLD_INFO_MESSAGES.loadFailed) });
+      of({ kind: 'failed', message: failureMessage(failure, MOLD_INFO_MESSAGES.loadFailed) });
     const notFound: MoldLoadResult = { kind: 'failed', message: MOLD_INFO_MESSAGES.notFound };
     return this.api.getToolDetailByGuid(guid).pipe(
       take(1),
@@ -177,11 +176,11 @@ export class MoldInfoService {
   }
 
   private registerAndReload(s: MoldSubmission): Observable<MoldSubmitStep> {
-    return this.registration.register(s.locId, s.guid, s.tool, s.storageMachines).pipe(
+    // The server answering without a tool id and without a reason counts as registered.
+    return this.registration.register(s.locId, s.guid, s.tool, s.storageMachines, true).pipe(
       switchMap((outcome) => {
         const step = of<MoldSubmitStep>({ step: 'registration', outcome });
-        // The server answering without a tool id and without a reason counts as registered.
-        if (outcome.kind !== 'registered' && outcome.kind !== 'unconfirmed') return step;
+        if (outcome.kind !== 'registered') return step;
         const reload = this.registration
           .currentTool(s.tool.id)
           .pipe(

@@ -5,6 +5,7 @@ import type {
   ToolMaintenanceStatusRecord,
 } from '../../core/api/records';
 import { parseWireTime } from '../../core/time/wire-time';
+import { groupByEul, predictionLife } from '../machine-maintenance/maintenance-formats';
 
 /** Hours in the mean Gregorian month (30.436875 days). */
 export const HOURS_PER_MONTH = 730.485;
@@ -24,7 +25,7 @@ export interface ToolMaintenanceItem {
   state: number;
   eulUnits: string;
   /** The service group key: months for "Hours", cycles for "Cycles", as sent otherwise. */
-  eul: unknown;
+  eul: MaintenanceItemRecord['eul'];
   remainingTime: number;
   remainingTimeDisplay: string;
   dateDue: unknown;
@@ -80,15 +81,7 @@ export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
 /** The `EUL` of a prediction's configuration (a JSON text); undefined when unreadable. */
 export function predictionEul(prediction: PredictionRecord | null | undefined): number | undefined {
-  const text = prediction?.predictionConfig;
-  if (typeof text !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const config = (parsed as { config?: { EUL?: unknown } } | null)?.config;
-    return finite(config?.EUL);
-  } catch {
-    return undefined;
-  }
+  return predictionLife(prediction?.predictionConfig) ?? undefined;
 }
 
 /**
@@ -96,7 +89,11 @@ export function predictionEul(prediction: PredictionRecord | null | undefined): 
  * hours of a 365-day year 12, anything under 365.2425 hours 0), "Cycles" rounded to whole
  * cycles; other units, or an item without a readable prediction, keep the `eul` sent.
  */
-export function itemEul(units: unknown, life: number | undefined, sent: unknown): unknown {
+export function itemEul(
+  units: unknown,
+  life: number | undefined,
+  sent: MaintenanceItemRecord['eul'],
+): MaintenanceItemRecord['eul'] {
   if (life === undefined) return sent;
   if (units === 'Hours') return roundHalfUp(life / HOURS_PER_MONTH);
   if (units === 'Cycles') return roundHalfUp(life);
@@ -152,18 +149,8 @@ const collator = new Intl.Collator(undefined);
  * collation, and the first by name carries the group's interval.
  */
 export function serviceGroups(sorted: readonly ToolMaintenanceItem[]): ServiceGroup[] {
-  const byKey = new Map<string, ToolMaintenanceItem[]>();
-  for (const item of sorted) {
-    const key = String(item.eul);
-    const list = byKey.get(key);
-    if (list) list.push(item);
-    else byKey.set(key, [item]);
-  }
-  const keys = [...byKey.keys()];
-  const whole = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
-  const others = keys.filter((k) => !/^\d+$/.test(k));
-  return [...whole, ...others].map((key) => {
-    const items = [...byKey.get(key)!].sort((a, b) => collator.compare(a.name, b.name));
+  return groupByEul(sorted).map(({ lastUpdatedDisplay: key, items: inGroup }) => {
+    const items = [...inGroup].sort((a, b) => collator.compare(a.name, b.name));
     const mostUrgent = items[0];
     return {
       key,

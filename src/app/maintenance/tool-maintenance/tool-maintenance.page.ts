@@ -26,6 +26,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, gridOutline, informationCircleOutline } from 'ionicons/icons';
@@ -35,9 +36,12 @@ import {
   type ToolNavState,
   readToolMaintenanceNavState,
 } from '../../core/navigation/tool-nav-states';
-import { formatLocalDate } from '../../core/time/wire-time';
 import { TOAST_ERROR, TOAST_SUCCESS, ToastService } from '../../core/ui/toast.service';
+import { MaintenanceDocumentsTab } from '../documents/documents-tab.component';
+import type { DocumentsOwner } from '../documents/documents';
+import { historyDate, needsReadMore } from '../machine-maintenance/maintenance-formats';
 import { MoldInfoView } from '../mold-info-view/mold-info.view';
+import { presentReadMore } from '../read-more/read-more.modal';
 import {
   ITEM_DONE,
   ITEM_OPEN,
@@ -59,8 +63,6 @@ export type ToolMaintenanceTab = 'maintenance' | 'history' | 'documents' | 'mold
 export const PERFORMED_MESSAGE = 'Maintenace item was marked done';
 export const TOOL_OPEN_FAILED = 'Unable to open the tool.';
 const TOAST_MS = 2000;
-/** Longer history notes are cut and offer "read More". */
-const NOTE_PREVIEW_LENGTH = 20;
 
 let instances = 0;
 
@@ -91,6 +93,7 @@ let instances = 0;
     IonFab,
     IonFabButton,
     MoldInfoView,
+    MaintenanceDocumentsTab,
   ],
   templateUrl: './tool-maintenance.page.html',
   styleUrl: './tool-maintenance.page.scss',
@@ -100,6 +103,7 @@ export class ToolMaintenancePage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -121,6 +125,17 @@ export class ToolMaintenancePage implements OnInit {
   readonly groups = computed(() => this.maintenanceItem().groups);
   readonly logs = computed(() => this.maintenanceItem().logs);
   readonly mostUrgentStyle = computed(() => this.maintenanceItem().toolProgress);
+  /** The tool's documents: loaded when the screen opens, whichever tab is shown. */
+  readonly documentsOwner = computed((): DocumentsOwner | null => {
+    const toolId = this.toolId();
+    if (toolId === undefined) return null;
+    return {
+      kind: 'tool',
+      toolId,
+      toolName: this.toolName(),
+      partActualId: this.partActualId() ?? null,
+    };
+  });
   /** Panels open when the groups are built: those with an item not done yet. */
   readonly openGroups = computed(
     () =>
@@ -213,9 +228,9 @@ export class ToolMaintenancePage implements OnInit {
     await alert.present();
   }
 
-  /** Date as "MM-DD-YYYY" in the phone's zone, or "N/A". */
+  /** A date as "MM-DD-YYYY", or "N/A". */
   calculateDate(value: unknown): string {
-    return formatLocalDate(value);
+    return historyDate(value);
   }
 
   /** The name of the item with the given id, '' when no loaded item has it. */
@@ -228,12 +243,12 @@ export class ToolMaintenancePage implements OnInit {
   }
 
   hasMore(message: unknown): boolean {
-    return typeof message === 'string' && message.length > NOTE_PREVIEW_LENGTH;
+    return needsReadMore(message);
   }
 
   /** Shows a whole history note. */
   readMore(message: unknown): void {
-    void this.showNote(typeof message === 'string' ? message : '');
+    void presentReadMore(this.modals, typeof message === 'string' ? message : '');
   }
 
   /** The floating button: the tool screen of this tool, as the server has it now. */
@@ -281,16 +296,6 @@ export class ToolMaintenancePage implements OnInit {
         this.presentToast(PERFORMED_MESSAGE, TOAST_SUCCESS);
         this.getMaintenanceItems();
       });
-  }
-
-  private async showNote(message: string): Promise<void> {
-    // The note is the server's text: the sub-header shows it as text, never as markup.
-    const alert = await this.alerts.create({
-      header: 'Notes',
-      subHeader: message,
-      buttons: ['OK'],
-    });
-    await alert.present();
   }
 
   private setTick(id: number, on: boolean): void {

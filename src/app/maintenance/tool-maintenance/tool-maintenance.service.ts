@@ -23,6 +23,7 @@ import type {
   PredictionRecord,
   ToolRecord,
 } from '../../core/api/records';
+import { noteBody } from '../machine-maintenance/maintenance-formats';
 import {
   type HistoryEntry,
   type ServiceGroup,
@@ -98,14 +99,22 @@ export class ToolMaintenanceService {
         const records = (Array.isArray(answer) ? answer : []).filter(
           (r): r is MaintenanceItemRecord => !!r && typeof r === 'object',
         );
+        if (records.length === 0) {
+          return of<ToolMaintenanceSnapshot>({
+            ...EMPTY_SNAPSHOT,
+            dataLoaded: true,
+            answered: true,
+          });
+        }
+        // The groups and the history shown stay until the new ones are built; the tool's
+        // progress value is worked out afresh.
         const base: ToolMaintenanceSnapshot = {
-          ...EMPTY_SNAPSHOT,
+          ...previous,
           dataLoaded: true,
           answered: true,
-          hasItems: records.length > 0,
-          logs: records.length > 0 ? previous.logs : [],
+          hasItems: true,
+          toolProgress: null,
         };
-        if (records.length === 0) return of(base);
         return this.details(toolId, records).pipe(
           scan((s, patch: Patch) => patch(s), base),
           startWith(base),
@@ -117,8 +126,7 @@ export class ToolMaintenanceService {
 
   /** Marks an item performed with the user's note. */
   perform(toolId: number, itemId: number, note: string): Observable<PerformOutcome> {
-    const body = JSON.stringify({ note: typeof note === 'string' ? note : '' });
-    return once(this.api.performToolMaintenance(toolId, itemId, body)).pipe(
+    return once(this.api.performToolMaintenance(toolId, itemId, noteBody(note))).pipe(
       map((response): PerformOutcome => {
         const refusal = response ? this.api.veltoErrorCheck(response.headers) : null;
         return refusal ? { ok: false, message: refusal } : { ok: true };

@@ -2,9 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { isApiFailure } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { BarcodeScannerService } from '../../core/device/barcode-scanner.service';
+import {
+  type ToolRegisterNavState,
+  toolMaintenanceNavStateFor,
+} from '../../core/navigation/tool-nav-states';
+import {
+  REGISTRATION_MESSAGES,
+  ToolRegistrationService,
+  isUnconnectedMold,
+  storageMachinesOf,
+} from '../../core/tools/tool-registration.service';
 import { TOAST_ERROR, TOAST_SUCCESS, ToastService } from '../../core/ui/toast.service';
 
 /** Toast texts of the scans. */
@@ -13,12 +22,6 @@ export const SCAN_MESSAGES = {
   notMoldCode: 'This QR code is not a mold QR code.',
   notFound: 'Unable to find this QR code.',
   lookupFailed: 'Error scanning QR code.',
-  noStorageMachine: 'No Storage Machine Found to LoadUnconnected Mold',
-  loadUnconnectedFailed: 'Unable to LoadUnconnected Mold',
-  registered: 'Tool is Successfully Registered',
-  registrationFailed: 'Unable to register this tool.',
-  toolLookupFailed: 'Unable to open the maintenance of this tool.',
-  noNetwork: 'No Network Connection.',
   notValid: 'QR code not valid.',
 } as const;
 
@@ -31,10 +34,11 @@ const STATE_NEW = 1;
 const STATE_INSTALLED = 2;
 const STATE_STORAGE = 3;
 const STATE_MAINTENANCE = 4;
-/** Inventory type of an unconnected mold, kept on the location's storage machine. */
-const UNCONNECTED_MOLD = 3;
-/** Machine type of a location's storage machine. */
-const STORAGE_MACHINE = 3;
+
+export type {
+  ToolMaintenanceNavState,
+  ToolRegisterNavState,
+} from '../../core/navigation/tool-nav-states';
 
 /** What the scans need of the machines screen. */
 export interface MoldScanContext {
@@ -46,29 +50,12 @@ export interface MoldScanContext {
   totalMachines: readonly MachineRecord[];
 }
 
-/** Navigation state of route "toolRegister". */
-export interface ToolRegisterNavState {
-  toolInfo: ToolRecord[];
-  code: string;
-  newTool: true;
-  locId: number;
-  isReRegister: false;
-}
-
 /** Navigation state of route "tool" as the scan sends it. */
 export interface ScannedToolNavState {
   toolInfo: ToolRecord;
   toolProductivityInfo: null;
   toolImage: null;
   machine: null;
-}
-
-/** Navigation state of route "maintenance". */
-export interface ToolMaintenanceNavState {
-  toolId: number;
-  toolName: string | undefined;
-  partActualId: number | undefined;
-  showBackButton: false;
 }
 
 /** Navigation state of routes "install-tool", "uninstall-tool" and "moveToMaintenance-tool". */
@@ -116,6 +103,7 @@ export class MoldScanRouting {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastService);
+  private readonly registration = inject(ToolRegistrationService);
 
   /** The mold scan. */
   async onScan(context: MoldScanContext): Promise<void> {
@@ -145,7 +133,7 @@ export class MoldScanRouting {
     if (!sameId(tool.locationId, context.locId)) {
       return this.registerTool(context, guid, tool);
     }
-    if (hasMachine(tool) && Number(tool.toolInventoryTypeId) !== UNCONNECTED_MOLD) {
+    if (hasMachine(tool) && !isUnconnectedMold(tool)) {
       const state: ScannedToolNavState = {
         toolInfo: tool,
         toolProductivityInfo: null,
@@ -154,48 +142,38 @@ export class MoldScanRouting {
       };
       return this.open('tool', state);
     }
-    return this.open('maintenance', maintenanceState(tool));
+    return this.open('maintenance', toolMaintenanceNavStateFor(tool, false));
   }
 
   /** Registers a mold of another location at this one, then opens its maintenance. */
   async registerTool(context: MoldScanContext, guid: string, tool: ToolRecord): Promise<void> {
-    const storage = context.totalMachines.filter(
-      (m) => !!m && Number(m.machineTypeId) === STORAGE_MACHINE,
+    const storage = storageMachinesOf(context.totalMachines);
+    const outcome = await firstValueFrom(
+      // The scan asks for the server's word: an answer without tool id and reason is none.
+      this.registration.register(context.locId, guid, tool, storage, false),
     );
-    let result;
-    try {
-      result = firstTool(await this.answer(this.api.registerTool(context.locId, guid)));
-    } catch (failure) {
-      return this.error(this.failureText(failure, SCAN_MESSAGES.registrationFailed));
+    switch (outcome.kind) {
+      case 'registered':
+        break;
+      case 'refused':
+      case 'failed':
+        return this.error(outcome.message);
+      case 'unconfirmed':
+        return this.error(REGISTRATION_MESSAGES.registrationFailed);
+      case 'noStorageMachine':
+        return this.error(REGISTRATION_MESSAGES.noStorageMachine);
+      case 'loadFailed':
+        return this.error(REGISTRATION_MESSAGES.loadUnconnectedFailed);
     }
-    const toolId = result?.toolId;
-    if (toolId === null || toolId === undefined) {
-      const message = typeof result?.message === 'string' ? result.message.trim() : '';
-      return this.error(message !== '' ? message : SCAN_MESSAGES.registrationFailed);
-    }
-
-    if (Number(tool.toolInventoryTypeId) === UNCONNECTED_MOLD) {
-      if (storage.length === 0) return this.error(SCAN_MESSAGES.noStorageMachine);
-      try {
-        await this.answer(this.api.loadUnconnected(tool.id, storage[0].id, ''));
-      } catch {
-        return this.error(SCAN_MESSAGES.loadUnconnectedFailed);
-      }
-    }
-    await this.toast(SCAN_MESSAGES.registered, TOAST_SUCCESS);
+    await this.toast(REGISTRATION_MESSAGES.registered, TOAST_SUCCESS);
     return this.navigateToMaintenancePage(tool);
   }
 
   /** Opens the maintenance of the tool as the server has it now. */
   async navigateToMaintenancePage(tool: ToolRecord): Promise<void> {
-    let current: ToolRecord | undefined;
-    try {
-      current = firstTool(await this.answer(this.api.getToolById(tool.id)));
-    } catch (failure) {
-      return this.error(this.failureText(failure, SCAN_MESSAGES.toolLookupFailed));
-    }
-    if (!current) return this.error(SCAN_MESSAGES.toolLookupFailed);
-    return this.open('maintenance', maintenanceState(current));
+    const found = await firstValueFrom(this.registration.currentTool(tool.id));
+    if ('message' in found) return this.error(found.message);
+    return this.open('maintenance', toolMaintenanceNavStateFor(found.tool, false));
   }
 
   /** The install/uninstall scan. */
@@ -244,10 +222,6 @@ export class MoldScanRouting {
     return firstValueFrom(source, { defaultValue: null });
   }
 
-  private failureText(failure: unknown, otherwise: string): string {
-    return isApiFailure(failure) && failure.status === 0 ? SCAN_MESSAGES.noNetwork : otherwise;
-  }
-
   private open(route: string, state: object): void {
     this.nav.navigateForward(route, { state: state as Record<string, unknown> }).then(
       (done) => {
@@ -270,13 +244,4 @@ function firstTool<T>(answer: T[] | null | undefined): T | undefined {
   return Array.isArray(answer) && answer.length > 0 && answer[0] && typeof answer[0] === 'object'
     ? answer[0]
     : undefined;
-}
-
-function maintenanceState(tool: ToolRecord): ToolMaintenanceNavState {
-  return {
-    toolId: tool.id,
-    toolName: tool.name,
-    partActualId: tool.lifecyclePartId,
-    showBackButton: false,
-  };
 }

@@ -1,0 +1,26 @@
+import { chromium } from '@playwright/test';
+import { startDemoServer } from './demo-server/src/server';
+import { apiKeyFor } from './demo-server/src/data/state';
+(async () => {
+  const demo = await startDemoServer({ port: 0, staticDir: process.argv[2] });
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'America/New_York', deviceScaleFactor: 1 });
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => console.log('pageerror', e.message));
+  await page.addInitScript((k) => localStorage.setItem('capacitor-storage_apiKey', k), apiKeyFor('demo'));
+  await page.goto(demo.url + '/downtime/113');
+  await page.waitForTimeout(2500);
+  const brk = demo.state.machines.get(113)!.downtime.findLast((e) => e.downtimeCode === 'Break')!;
+  await page.locator(`.block[id="${brk.id}"]`).click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/dt2.png' });
+  await page.locator('.note-action').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/dt3.png' });
+  await page.locator('note-modal .close-button').click();
+  await page.waitForTimeout(600);
+  await page.locator('.split-action').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/dt4.png' });
+  await browser.close(); await demo.close();
+})();
