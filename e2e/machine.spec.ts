@@ -260,4 +260,35 @@ test.describe('machine screen', () => {
     await expect(view.locator('.machine-title')).toHaveText('Annex Line 1');
     await expect(view.locator('.prev-button')).toHaveAttribute('disabled', '');
   });
+
+  test('the menu entries open chart, downtime and maintenance; back shows the screen unreloaded', async ({
+    page,
+    demo,
+  }) => {
+    await openMachine(page, demo, ALPHA, 101);
+    await quiet(page, demo);
+    const view = page.locator(screen);
+    const entries = [
+      { entry: 'chart', url: /\/chart$/, opened: 'page-chart' },
+      { entry: 'downtime', url: /\/downtime\/101$/, opened: 'page-downtime' },
+      { entry: 'maintenance', url: /\/maintenanceMachine$/, opened: 'page-maintenance' },
+    ];
+    for (const { entry, url, opened } of entries) {
+      demo.clearRequests();
+      await view.locator('.grid-button').click();
+      await view.locator(`.entry[data-entry="${entry}"]`).click();
+      await expect(page).toHaveURL(url);
+      const target = page.locator(`${opened}:not(.ion-page-hidden)`);
+      await expect(target.locator('ion-title')).toHaveText('Extruder 1');
+      await target.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/machine$/);
+      await expect(view.locator('.machine-title')).toHaveText('Extruder 1');
+      await quiet(page, demo);
+      // The machine screen's own load (the chart asks for the shift itself).
+      const reloads = ops(demo, 'getProductivityGrouped').filter((r) =>
+        r.url.includes('groupBy=1&numItems=2'),
+      );
+      expect(reloads, entry).toEqual([]);
+    }
+  });
 });
