@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { machineRecord } from '../demo-server/src/routes/monitoring';
-import { prepareDevice } from './account-helpers';
 import { expect } from './fixtures';
+import { openWithState } from './screen-helpers';
 
 /** The shown chart screen. */
 export const CHART = 'page-chart:not(.ion-page-hidden)';
@@ -14,33 +14,8 @@ export function userOf(demo: DemoServer, username: string) {
 }
 
 /**
- * Fixes both clocks at `at` (the page's, and the demo server's, whose sample data is made
- * afresh from it) and starts the app signed in by a remembered key: start-up opens the
- * locations screen by itself, with the biometric and push questions answered.
- */
-export async function openApp(page: Page, demo: DemoServer, at: number, username = 'demo') {
-  await page.clock.install({ time: at });
-  demo.clock.set(at);
-  demo.reset();
-  await prepareDevice(page, {
-    plain: {
-      authTypeDurnex: 'rememberMe',
-      showFaceFingerSettingPopoverDurnex: 'false',
-      showPushNotificationPopoverDurnex: 'false',
-    },
-    protectedEntries: { apiKeyDurnex: userOf(demo, username).apiKey },
-  });
-  await page.goto('/');
-  await expect(
-    page.locator('page-locations:not(.ion-page-hidden) .location-row').first(),
-  ).toBeVisible();
-}
-
-/**
- * Opens the chart screen with `{ machine }` as the machine screen will: the record is the one the
- * server's info answer gives. Until that screen exists, the test hands the app's router the
- * navigation as the browser's history would (a history entry with the state, then the event the
- * router listens to), so the app's own routing opens the screen with the state.
+ * Opens the chart screen with `{ machine }` as the machine screen does: the record is the one the
+ * server's info answer gives (plus `extra`), handed to the app's router as a history entry.
  */
 export async function openChart(
   page: Page,
@@ -50,14 +25,9 @@ export async function openChart(
 ): Promise<void> {
   const m = demo.state.machines.get(machineId);
   if (!m) throw new Error(`no demo machine ${machineId}`);
-  const machine = { ...machineRecord(m, demo.clock.now()), ...extra };
-  await page.evaluate(
-    (state) => {
-      history.pushState(state, '', '/chart');
-      window.dispatchEvent(new PopStateEvent('popstate', { state }));
-    },
-    { machine },
-  );
+  await openWithState(page, '/chart', {
+    machine: { ...machineRecord(m, demo.clock.now()), ...extra },
+  });
   await expect(page.locator(CHART)).toBeVisible();
 }
 

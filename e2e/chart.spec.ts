@@ -7,16 +7,17 @@ import {
   CHART,
   type DrawnChart,
   chartRequests,
-  openApp,
   openChart,
   userOf,
   waitForDrawing,
   writtenValue,
 } from './chart-helpers';
-import { expect, test } from './fixtures';
+import { E2E_CLOCK_START, expect, test } from './fixtures';
+import { openWithState, startSignedIn } from './screen-helpers';
+import { machineRecord } from '../demo-server/src/routes/monitoring';
 
-/** Both clocks stand here: 10:30 in Berlin (Alpha Plant), in the morning shift. */
-const T = Date.parse('2026-11-18T09:30:00Z');
+/** Where the fixtures start both clocks: 10:30 in Berlin (Alpha Plant), in the morning shift. */
+const T = Date.parse(E2E_CLOCK_START);
 /** Extruder 1 of Alpha Plant: its melt temperature drifts upwards in the newest 40 minutes. */
 const M = 101;
 const DEFAULT_LIST =
@@ -26,11 +27,6 @@ const WECO_ON_LIST = DEFAULT_LIST.replace('"value":false', '"value":true');
 
 const area = (window: string, tag: string, machineId = M) =>
   `chartContainer${window}${machineId}${tag}`;
-
-test.afterEach(({ demo }) => {
-  // The worker's server goes on with the real clock for the tests that follow.
-  demo.clock.set(Date.now());
-});
 
 function store(demo: DemoServer, name: string, value: string): void {
   userOf(demo, 'demo').configuration.set(name, value);
@@ -69,7 +65,7 @@ test.describe('process chart', () => {
     demo,
     consoleErrors,
   }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     demo.clearRequests();
     await openChart(page, demo, M);
     await waitForDrawing(page, area('3H', 'LineSpeed'));
@@ -157,7 +153,7 @@ test.describe('process chart', () => {
     page,
     demo,
   }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     await openChart(page, demo, M);
     await waitForDrawing(page, area('3H', 'LineSpeed'));
     await expect.poll(() => writtenValue(demo, 'POST', 'chartTimePeriod101')).toBe('3H');
@@ -186,7 +182,7 @@ test.describe('process chart', () => {
     page,
     demo,
   }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     store(demo, 'machineChartBy101', 'MeltTemp');
     await openChart(page, demo, M);
     await waitForDrawing(page, area('3H', 'MeltTemp'));
@@ -242,7 +238,7 @@ test.describe('process chart', () => {
   });
 
   test('a second visit only reads and opens in the stored window', async ({ page, demo }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     await openChart(page, demo, M);
     await waitForDrawing(page, area('3H', 'LineSpeed'));
     await expect
@@ -278,7 +274,7 @@ test.describe('process chart', () => {
     page,
     demo,
   }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     // The line-speed chart has WECO on; the point picked later has no settings of its own.
     store(demo, 'chartSettingKey101LineSpeed', WECO_ON_LIST);
     await openChart(page, demo, M);
@@ -362,7 +358,7 @@ test.describe('process chart', () => {
     page,
     demo,
   }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     demo.state.machines.get(102)!.timeZone = 'Asia/Kolkata';
     await openChart(page, demo, 102);
     await waitForDrawing(page, area('3H', 'LineSpeed', 102));
@@ -389,7 +385,7 @@ test.describe('process chart', () => {
     page,
     demo,
   }) => {
-    await openApp(page, demo, T);
+    await startSignedIn(page, demo);
     store(demo, 'chartSettingKey101LineSpeed', '{"broken"');
     demo.injectFault('getDataPointValues', { status: 500, times: 1 });
     await openChart(page, demo, M);
@@ -405,5 +401,37 @@ test.describe('process chart', () => {
     await switchSetting(page, 'Enable WECO');
     await waitForDrawing(page, area('3H', 'LineSpeed'), (c) => 'mean' in c.annotations);
     expect(writtenValue(demo, 'PUT', 'chartSettingKey101LineSpeed')).toBe(WECO_ON_LIST);
+  });
+
+  test('from the machine screen: its chart entry opens the chart of its record, which keeps the charted point for the next visit', async ({
+    page,
+    demo,
+  }) => {
+    await startSignedIn(page, demo);
+    const m = demo.state.machines.get(M)!;
+    await openWithState(page, '/machine', { machine: machineRecord(m, demo.clock.now()) });
+    const openChartEntry = async () => {
+      await page.locator('page-machine:not(.ion-page-hidden) .grid-button').click();
+      await page.locator('page-machine:not(.ion-page-hidden) .chart-entry').click();
+      await expect(page.locator(CHART)).toBeVisible();
+    };
+    await openChartEntry();
+    await expect(page.locator(`${CHART} ion-title`)).toHaveText(m.nickName);
+    await waitForDrawing(page, area('3H', 'LineSpeed'));
+    await page.locator(`${CHART} .data-point-button`).click();
+    await page.locator('page-graphSetting ion-searchbar input').fill('melt');
+    await page.locator('page-graphSetting ion-item.data-point[data-tag="MeltTemp"]').click();
+    await waitForDrawing(page, area('3H', 'MeltTemp'));
+
+    // Back on the machine screen; the next chart cannot read the stored choice, and goes on
+    // with the point the shared record names.
+    await page.locator(`${CHART} .home-button`).click();
+    await expect(page.locator('page-chart')).toHaveCount(0);
+    demo.injectFault('getUserConfiguration', { status: 500, times: 1 });
+    demo.clearRequests();
+    await openChartEntry();
+    await expectToast(page, 'Error fetching user Info.');
+    await waitForDrawing(page, area('3H', 'MeltTemp'));
+    expect(chartRequests(demo, M)).toContain('GET getDataPointValues MeltTemp');
   });
 });

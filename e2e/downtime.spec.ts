@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import type { DowntimeEventData } from '../demo-server/src/data/model';
 import { apiKeyFor } from '../demo-server/src/data/state';
+import { toWall } from '../demo-server/src/data/time';
 import { expectToast, prepareDevice } from './account-helpers';
 import { E2E_CLOCK_START, expect, quiet, test } from './fixtures';
 
@@ -37,31 +38,11 @@ const windowOf = (r: RawRequest) => {
   if (!m) throw new Error(`unexpected events request ${r.url}`);
   return { start: Date.parse(`${m[1]}T${m[2]}Z`), end: Date.parse(`${m[3]}T${m[4]}Z`) };
 };
-const berlin = (ms: number) =>
-  new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/Berlin',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(ms);
+/** "HH:mm" of the machine's (Berlin) clock. */
+const berlin = (ms: number) => new Date(toWall('Europe/Berlin', ms)).toISOString().slice(11, 16);
 /** "YYYY-MM-DDTHH:mm:ss" in the phone's zone, as the split picker takes it. */
-function phoneLocal(ms: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'America/New_York',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(ms)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts['year']}-${parts['month']}-${parts['day']}T${parts['hour']}:${parts['minute']}:${parts['second']}`;
-}
+const phoneLocal = (ms: number) =>
+  new Date(toWall('America/New_York', ms)).toISOString().slice(0, 19);
 
 const strip = (page: Page) => page.locator(`${screen} #downtimeContainer`);
 const blocks = (page: Page) => strip(page).locator('> .block');
@@ -86,6 +67,20 @@ async function openDowntime(page: Page, demo: DemoServer, machineId: number): Pr
 async function select(page: Page, id: number): Promise<void> {
   await blockOf(page, id).click();
   await expect(blockOf(page, id)).toHaveClass(/selected/);
+}
+
+/** Opens the screen of `machineId` with `event` selected (taken from the list as it is now). */
+async function openAt(
+  page: Page,
+  demo: DemoServer,
+  machineId: number,
+  pick: (demo: DemoServer, machineId: number) => DowntimeEventData,
+): Promise<DowntimeEventData> {
+  await openDowntime(page, demo, machineId);
+  const event = pick(demo, machineId);
+  await select(page, event.id);
+  demo.clearRequests();
+  return event;
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
@@ -146,10 +141,7 @@ test.describe('downtime screen', () => {
     page,
     demo,
   }) => {
-    await openDowntime(page, demo, NO_ASSETS);
-    const event = closedUnassigned(demo, NO_ASSETS);
-    await select(page, event.id);
-    demo.clearRequests();
+    const event = await openAt(page, demo, NO_ASSETS, closedUnassigned);
     await codeCell(page, 'Jam').click();
     await expectToast(page, 'Assigned a code to this downtime event.');
     const [put] = ops(demo, 'setDowntimeCode');
@@ -172,9 +164,7 @@ test.describe('downtime screen', () => {
     page,
     demo,
   }) => {
-    await openDowntime(page, demo, NO_ASSETS);
-    const event = withCode(demo, NO_ASSETS, 'Break');
-    await select(page, event.id);
+    const event = await openAt(page, demo, NO_ASSETS, (d, id) => withCode(d, id, 'Break'));
     await expect(codeCell(page, 'Break')).toHaveClass(/marked/);
     demo.clearRequests();
     const question = page.locator('ion-alert', {
@@ -199,9 +189,7 @@ test.describe('downtime screen', () => {
     page,
     demo,
   }) => {
-    await openDowntime(page, demo, NO_ASSETS);
-    const event = closedUnassigned(demo, NO_ASSETS);
-    await select(page, event.id);
+    const event = await openAt(page, demo, NO_ASSETS, closedUnassigned);
     demo.injectFault('setDowntimeCode', { veltoError: 'Locked by <b>shift lead</b>', times: 1 });
     demo.clearRequests();
     await codeCell(page, 'Jam').click();
@@ -218,9 +206,7 @@ test.describe('downtime screen', () => {
     page,
     demo,
   }) => {
-    await openDowntime(page, demo, NO_ASSETS);
-    const event = closedUnassigned(demo, NO_ASSETS);
-    await select(page, event.id);
+    const event = await openAt(page, demo, NO_ASSETS, closedUnassigned);
     await chooseCategory(page, 'Operator');
     await expect(codeCell(page, 'Other (explain)').locator('.badge-note')).toBeVisible();
     demo.clearRequests();
@@ -251,10 +237,8 @@ test.describe('downtime screen', () => {
     page,
     demo,
   }) => {
-    await openDowntime(page, demo, NO_ASSETS);
-    const event = withCode(demo, NO_ASSETS, 'Break');
+    const event = await openAt(page, demo, NO_ASSETS, (d, id) => withCode(d, id, 'Break'));
     const cut = event.startTime + 20 * 60_000;
-    await select(page, event.id);
     await page.locator(`${screen} .split-action`).click();
     const modal = page.locator('page-splitDowntime-modal');
     await expect(modal.locator('#split-slider')).toBeVisible();
@@ -290,9 +274,7 @@ test.describe('downtime screen', () => {
     page,
     demo,
   }) => {
-    await openDowntime(page, demo, NO_ASSETS);
-    const event = withCode(demo, NO_ASSETS, 'Break');
-    await select(page, event.id);
+    const event = await openAt(page, demo, NO_ASSETS, (d, id) => withCode(d, id, 'Break'));
     await page.locator(`${screen} .split-action`).click();
     demo.injectFault('addDownTimeEvents', {
       veltoError: 'The new downtime event overlaps another event',
@@ -406,5 +388,43 @@ test.describe('downtime screen', () => {
     await expect.poll(() => ops(demo, 'getDowntimeEvents').length).toBe(1);
     const reload = windowOf(ops(demo, 'getDowntimeEvents')[0]);
     expect(reload.end - reload.start).toBe(2 * DAY);
+  });
+
+  test('the alert detail of a downtime alert opens the downtime screen of its machine', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
+    const alert = demo.state.alerts.find(
+      (a) => a.locationId === 1 && a.typeName.includes('DOWNTIME'),
+    )!;
+    const machine = demo.state.machines.get(alert.machineId)!;
+    await prepareDevice(page, {
+      plain: { authTypeDurnex: 'rememberMe', showFaceFingerSettingPopoverDurnex: 'false' },
+      protectedEntries: { apiKeyDurnex: apiKeyFor('demo') },
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/locations$/);
+    await page.waitForFunction(
+      () => !!(window as unknown as { deviceStandIns?: { push?: unknown } }).deviceStandIns?.push,
+    );
+    await page.evaluate((alertId) => {
+      const w = window as unknown as { deviceStandIns: { push: { receive(m: unknown): void } } };
+      w.deviceStandIns.push.receive({
+        title: 'Downtime',
+        body: 'Unassigned downtime',
+        data: { locationId: '1', alertId: String(alertId) },
+        tapped: true,
+      });
+    }, alert.alertId);
+    await expect(page).toHaveURL(new RegExp(`/alertInfo/${alert.alertId}$`));
+    demo.clearRequests();
+    await page.locator('alertInfo:not(.ion-page-hidden) .more-info-button').click();
+    await expect(page).toHaveURL(new RegExp(`/downtime/${machine.id}$`));
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(machine.nickName);
+    await expect(blocks(page).first()).toBeVisible();
+    expect(ops(demo, 'getMachineInfoById')[0].url).toContain(`/machines/${machine.id}/info?`);
+    expect(ops(demo, 'getDowntimeEvents')[0].url).toContain(`/machines/${machine.id}/downtime?`);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -20,20 +20,29 @@ export async function pickTime(page: Page, field: string, time: PickedTime): Pro
   await picker
     .locator(`button.calendar-day[data-day="${time.day}"][data-month="${time.month}"]`)
     .click();
-  await picker.locator('.time-body').click();
   const option = (column: string, value: number) =>
     page
       .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, {
         hasText: new RegExp(`^\\s*${two(value)}\\s*$`),
       })
       .click();
-  await option('Select an hour', time.hour);
-  await option('Select a minute', time.minute);
-  await page.keyboard.press('Escape');
+  // A wheel still settling when its popover closes can stop on a neighbouring entry: pick
+  // again until the closed picker shows the wanted time.
+  await expect(async () => {
+    await picker.locator('.time-body').click();
+    await option('Select an hour', time.hour);
+    await option('Select a minute', time.minute);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-picker-column[aria-label="Select an hour"]')).toBeHidden();
+    await expect(picker.locator('.time-body')).toHaveText(`${two(time.hour)}:${two(time.minute)}`, {
+      timeout: 1_000,
+    });
+  }).toPass();
   await picker.locator('#confirm-button').click();
   await expect(picker).toHaveCount(0);
+  await expect(page.locator(`${scrapScreen} ${field} button`)).toHaveText(shownTime(time));
 }
 
-/** The field's text for a moment of the year 2026. */
+/** The field's text for a moment of the year 2026 (the tests' clock). */
 export const shownTime = (t: PickedTime) =>
   `2026-${two(t.month)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}`;

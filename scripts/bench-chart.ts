@@ -119,33 +119,38 @@ function drawingInput(
   );
 }
 
-/** Time of the same drawing on a bare page of the same browser and slow-down, ms (median). */
-async function bareDrawing(
+/**
+ * Times of the same drawings on one bare page of the same browser and slow-down, ms (median of
+ * each; the drawings take turns, so neither profits from coming later).
+ */
+async function bareDrawings(
   tools: ChartBenchTools,
   script: string,
-  input: DrawingInput,
-): Promise<number> {
+  inputs: DrawingInput[],
+): Promise<number[]> {
   const { page, close } = await tools.slowPage(tools.browser);
   try {
-    const { width, height } = input.size;
+    const { width, height } = inputs[0].size;
     await page.setContent(
       `<!doctype html><html><body style="margin:0"><div style="position:relative;width:${width}px;height:${height}px"><canvas id="c"></canvas></div></body></html>`,
     );
     await page.addScriptTag({ content: script });
-    const times: number[] = [];
+    const times: number[][] = inputs.map(() => []);
     for (let run = 0; run < BARE_RUNS; run++) {
-      times.push(
-        await page.evaluate((drawing) => {
-          const canvas = document.getElementById('c') as HTMLCanvasElement;
-          return (
-            globalThis as unknown as {
-              benchChart: { draw(c: HTMLCanvasElement, d: unknown): number };
-            }
-          ).benchChart.draw(canvas, drawing);
-        }, input),
-      );
+      for (const [i, input] of inputs.entries()) {
+        times[i].push(
+          await page.evaluate((drawing) => {
+            const canvas = document.getElementById('c') as HTMLCanvasElement;
+            return (
+              globalThis as unknown as {
+                benchChart: { draw(c: HTMLCanvasElement, d: unknown): number };
+              }
+            ).benchChart.draw(canvas, drawing);
+          }, input),
+        );
+      }
     }
-    return median(times);
+    return times.map(median);
   } finally {
     await close();
   }
@@ -183,7 +188,7 @@ export async function chartBench(tools: ChartBenchTools): Promise<void> {
     await page.waitForSelector('page-locations .location-row', { timeout: TIMEOUT_MS });
 
     for (let run = 0; run < RUNS; run++) {
-      // Opened with { machine } as the machine screen does (see e2e/chart-helpers.ts).
+      // Opened with { machine } as the machine screen does (see openWithState, e2e/screen-helpers.ts).
       const openedAt = await page.evaluate(
         (state) => {
           const at = performance.now();
@@ -228,8 +233,7 @@ export async function chartBench(tools: ChartBenchTools): Promise<void> {
     );
     const dayInput = await drawingInput(page, '24H', offset);
     const halfInput = await drawingInput(page, '12H', offset);
-    const bareDay = await bareDrawing(tools, script, dayInput);
-    const bareHalf = await bareDrawing(tools, script, halfInput);
+    const [bareDay, bareHalf] = await bareDrawings(tools, script, [dayInput, halfInput]);
     tools.addTime(
       'chart opened -> 24H drawn (1,440 of 1,441 entries), bound: same drawing on a bare page',
       median(opens),

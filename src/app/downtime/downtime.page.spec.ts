@@ -261,7 +261,8 @@ describe('DowntimePage', () => {
       role: 'submit',
     };
     void page.presentConfirmCodeClick(code(1013));
-    await settle();
+    // The modal's code is fetched when it first opens.
+    await vi.waitFor(() => expect(writes()).toHaveLength(1));
     expect(modalProps[0]).toMatchObject({
       enableNoteEdit: true,
       enableComponentEdit: false,
@@ -285,6 +286,7 @@ describe('DowntimePage', () => {
     loaded(undefined, [{ id: 5, name: 'Screw', enabled: true }]);
     modalResult = { role: 'cancel' };
     void page.presentConfirmCodeClick(code(1001));
+    await vi.waitFor(() => expect(modalProps).toHaveLength(1));
     await settle();
     expect(modalProps[0]).toMatchObject({
       enableNoteEdit: false,

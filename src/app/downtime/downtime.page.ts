@@ -76,8 +76,7 @@ import {
   splitIsUsable,
 } from './event-actions';
 import { injectLabels, upperFirst } from './labels';
-import { NoteModal, type NoteModalProps } from './note-modal/note.modal';
-import { SplitDowntimeModal } from './split-modal/split-downtime.modal';
+import type { NoteModalProps } from './note-modal/note.modal';
 import { RUNNING_CODE, type TimeWindow, type TimelineBlock } from './timeline';
 import { type PassOutcome, TimelineState } from './timeline-state';
 
@@ -411,6 +410,19 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
   // -------------------------------------------------------------------------------------------
   // Selection and catalogue
 
+  /**
+   * A tap in the strip: one listener for all blocks (a day can hold a thousand); the block is
+   * the one at the tapped element's place in the strip.
+   */
+  onStripClick(event: Event): void {
+    const strip = this.strip()?.nativeElement;
+    let element = event.target instanceof Element ? event.target : null;
+    while (element && element.parentElement !== strip) element = element.parentElement;
+    if (!strip || !element) return;
+    const block = this.timeline.blocks[Array.prototype.indexOf.call(strip.children, element)];
+    if (block && element.id === String(block.id)) this.setSelectedDowntimeClick(event, block);
+  }
+
   /** A tap on a block of the strip (or the first selection). */
   setSelectedDowntimeClick(_event: Event | null, block: TimelineBlock): void {
     this.showCategory = block.downtimeCode !== RUNNING_CODE;
@@ -559,6 +571,8 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
       enableComponentEdit,
       isAddEvent,
     };
+    // The modals are fetched when first opened: the timeline draws without them.
+    const { NoteModal } = await import('./note-modal/note.modal');
     const modal = await this.modalController.create({
       component: NoteModal,
       componentProps: props,
@@ -594,6 +608,7 @@ export class DowntimePage implements OnInit, AfterViewInit, OnDestroy {
   async showSplitPanel(): Promise<void> {
     const event = this.currentEventSelected;
     if (!event) return;
+    const { SplitDowntimeModal } = await import('./split-modal/split-downtime.modal');
     const modal = await this.modalController.create({
       component: SplitDowntimeModal,
       componentProps: { event, eventData: event },

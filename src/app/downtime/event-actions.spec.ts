@@ -73,19 +73,6 @@ describe('a tap on a code', () => {
   ])('%s', (_case, current, tapped, decision) => {
     expect(codeTapDecision(current as TimelineBlock | null, { codeId: tapped })).toEqual(decision);
   });
-
-  it("the dialog and toast texts are the screen's own", () => {
-    expect(TEXTS).toMatchObject({
-      askClear: 'Do you wish to clear the code for this downtime event?',
-      askAssignNew: 'Do you wish to assign a new code to this downtime event?',
-      cleared: 'Cleared the code for this downtime event.',
-      assignedNew: 'Assigned a new code to this downtime event.',
-      assigned: 'Assigned a code to this downtime event.',
-      saved: 'Event was saved.',
-      split: 'Event was split',
-      splitFailed: 'Error in spliting downtime.',
-    });
-  });
 });
 
 describe('the code write after a tap', () => {

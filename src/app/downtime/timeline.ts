@@ -3,12 +3,8 @@
  * widths, the merge of two windows at their seam and the tick labels. Everything here is pure
  * (no DOM, no requests), so the layout rules can be checked case by case.
  */
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { DowntimeEventRecord } from '../core/api/records';
 import type { DowntimeColors } from './downtime-colors';
-
-dayjs.extend(advancedFormat);
 
 /** Code id of a block in which the machine ran. */
 export const DT_RUNNING = -1;
@@ -71,25 +67,40 @@ export interface TimelineBlock {
   showAssignedEventAnimation: boolean;
 }
 
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st. */
+function ordinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  return `${n}${['th', 'st', 'nd', 'rd'][n % 10] ?? 'th'}`;
+}
+
 /**
  * The machine's clock: a phone-local time plus `offsetHours`. Labels of the timeline are all
- * written in it.
+ * written in it. Written out by hand: a day of many events formats thousands of labels.
  */
 export class MachineClock {
   constructor(readonly offsetHours = 0) {}
 
-  format(ms: number, pattern: string): string {
-    return dayjs(ms + this.offsetHours * HOUR_MS).format(pattern);
+  private shifted(ms: number): Date {
+    return new Date(ms + this.offsetHours * HOUR_MS);
   }
 
   /** "HH:mm" */
   hoursMin(ms: number): string {
-    return this.format(ms, 'HH:mm');
+    const d = this.shifted(ms);
+    return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   }
 
   /** "MMM Do", e.g. "Mar 5th" */
   day(ms: number): string {
-    return this.format(ms, 'MMM Do');
+    const d = this.shifted(ms);
+    return `${MONTHS[d.getMonth()]} ${ordinal(d.getDate())}`;
   }
 }
 
@@ -123,8 +134,6 @@ export function phoneOffsetMinutes(ms: number): number {
   return offset === 0 ? 0 : offset;
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 /** "H:MM" of a span: whole minutes, hours not wrapped at 24 (30:05, 125:00). */
 export function calculateDuration(start: number, end: number): string {
   const minutes = Math.floor((end - start) / MINUTE_MS);
@@ -132,17 +141,23 @@ export function calculateDuration(start: number, end: number): string {
   return `${pad2(hours)}:${pad2(minutes - hours * 60)}`;
 }
 
-function blankBlock(): Omit<TimelineBlock, 'id' | 'startTime' | 'endTime'> {
+/** A block with every display field at its start value (one literal: many are made at once). */
+function newBlock(id: number, start: number, end: number, clock: MachineClock): TimelineBlock {
   return {
-    startTimeVisible: 0,
-    endTimeVisible: 0,
-    lengthMs: 0,
-    lengthMsVisible: 0,
+    id,
+    startTime: start,
+    endTime: end,
+    codeId: null,
+    startTimeVisible: start,
+    endTimeVisible: end,
+    lengthMs: end - start,
+    lengthMsVisible: end - start,
     isOpen: false,
     color: '',
     widthPixels: 0,
-    startTimeDay: '',
-    startTimeHoursMin: '',
+    startTimeDay: clock.day(start),
+    startTimeHoursMin: clock.hoursMin(start),
+    durationHoursMin: undefined,
     minTicks: [],
     selected: false,
     showUnassignedEventAnimation: false,
@@ -158,20 +173,9 @@ function runningBlock(
   clock: MachineClock,
   withDuration: boolean,
 ): TimelineBlock {
-  const block: TimelineBlock = {
-    ...blankBlock(),
-    id,
-    startTime: start,
-    endTime: end,
-    codeId: DT_RUNNING,
-    downtimeCode: RUNNING_CODE,
-    startTimeVisible: start,
-    endTimeVisible: end,
-    lengthMs: end - start,
-    lengthMsVisible: end - start,
-    startTimeDay: clock.day(start),
-    startTimeHoursMin: clock.hoursMin(start),
-  };
+  const block = newBlock(id, start, end, clock);
+  block.codeId = DT_RUNNING;
+  block.downtimeCode = RUNNING_CODE;
   if (withDuration) block.durationHoursMin = calculateDuration(start, end);
   return block;
 }
@@ -220,19 +224,19 @@ export function buildBlocks(
     }
     const open = event.endTime === null || event.endTime === undefined;
     const eventEnd = open ? end : (event.endTime as number);
-    const block: TimelineBlock = {
-      ...blankBlock(),
-      ...event,
-      endTime: eventEnd,
-      isOpen: open,
-      startTimeVisible: Math.max(event.startTime, window.start),
-      endTimeVisible: Math.min(eventEnd, end),
-      startTimeDay: clock.day(event.startTime),
-      startTimeHoursMin: clock.hoursMin(event.startTime),
-      durationHoursMin: calculateDuration(event.startTime, eventEnd),
-    };
-    block.lengthMs = block.endTime - block.startTime;
+    const block = newBlock(event.id, event.startTime, eventEnd, clock);
+    block.codeId = event.codeId;
+    block.downtimeCode = event.downtimeCode;
+    block.operFullName = event.operFullName;
+    block.category = event.category;
+    block.notes = event.notes;
+    block.componentId = event.componentId;
+    block.isJob = event.isJob;
+    block.isOpen = open;
+    block.startTimeVisible = Math.max(event.startTime, window.start);
+    block.endTimeVisible = Math.min(eventEnd, end);
     block.lengthMsVisible = block.endTimeVisible - block.startTimeVisible;
+    block.durationHoursMin = calculateDuration(event.startTime, eventEnd);
     blocks.push(block);
     // An event that ends inside an earlier, longer one does not move the cursor back: the
     // machine did not run in between.

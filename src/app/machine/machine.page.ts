@@ -45,7 +45,6 @@ import {
   refresh,
   trash,
 } from 'ionicons/icons';
-import type { MachineRecord } from '../core/api/records';
 import { CONFIG_SETTINGS, type ConfigSettings } from '../core/config/config-settings';
 import { StatusBarService } from '../core/device/status-bar.service';
 import {
@@ -58,6 +57,10 @@ import { LanguageResourcePipe } from '../core/labels/language-resource.pipe';
 import { presentGlobalMenu } from '../core/menu/global-menu/global-menu.popover';
 import type { ChartNavState } from '../core/navigation/chart-nav-state';
 import { readMachineNavState } from '../core/navigation/machine-nav-state';
+import type {
+  MachineMaintenanceNavState,
+  ScrapNavState,
+} from '../core/navigation/maintenance-nav-states';
 import {
   preselectedId,
   presentEvaluateByPopover,
@@ -66,18 +69,6 @@ import { MachineScreenFigures } from './machine-screen-figures';
 import { type MachineEntry, barWidth, entryLayout } from './machine-screen-rules';
 import { SpeedGaugeView } from './speed-gauge.view';
 import { TruncatePipe } from './truncate.pipe';
-
-/** Navigation state of "maintenanceMachine": the machine and the tab opened first. */
-export interface MachineMaintenanceNavState {
-  machine: MachineRecord;
-  /** 0 maintenance items, 3 predictions. */
-  selectedTab: number;
-}
-
-/** Navigation state of "scrapMachine": the machine alone. */
-export interface ScrapNavState {
-  machine: MachineRecord;
-}
 
 /** Navigation state of "/alerts": the machine preselected there. */
 export interface AlertsNavState {

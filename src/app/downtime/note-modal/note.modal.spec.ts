@@ -1,10 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { vi } from 'vitest';
 import type { MachineAssetRecord } from '../../core/api/records';
-import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
-import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
+import { openModal } from '../event-info/modal-testing';
 import { NoteModal, type NoteModalProps } from './note.modal';
 
 const assets: MachineAssetRecord[] = [
@@ -13,18 +8,8 @@ const assets: MachineAssetRecord[] = [
 ];
 
 function open(props: NoteModalProps) {
-  const modal = { dismiss: vi.fn((_result?: unknown, _role?: string) => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      { provide: ModalController, useValue: modal },
-      { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
-    ],
-  });
-  const fixture = TestBed.createComponent(NoteModal);
-  Object.assign(fixture.componentInstance, props);
-  fixture.detectChanges();
-  const result = () => modal.dismiss.mock.calls.at(-1);
+  const { fixture, dismiss } = openModal(NoteModal, props);
+  const result = () => dismiss.mock.calls.at(-1);
   const submit = () =>
     (fixture.nativeElement.querySelector('.submit-button') as HTMLIonButtonElement).disabled;
   const type = (text: string) => {

@@ -4,27 +4,16 @@ import {
   Component,
   Input,
   type OnInit,
-  inject,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import type { MachineAssetRecord } from '../../core/api/records';
 import type { NoteModalResult } from '../event-actions';
+import { DowntimeModal, MODAL_FRAME } from '../event-info/modal-frame';
 import { injectLabels, upperFirstOfWords } from '../labels';
 import type { TimelineBlock } from '../timeline';
 
@@ -52,24 +41,12 @@ export interface NoteModalProps {
   templateUrl: './note.modal.html',
   styleUrl: './note.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-  ],
+  imports: [...MODAL_FRAME, IonSelect, IonSelectOption, IonTextarea],
 })
-export class NoteModal implements NoteModalProps, OnInit, AfterViewInit {
-  private readonly modalController = inject(ModalController);
+export class NoteModal
+  extends DowntimeModal<NoteModalResult>
+  implements NoteModalProps, OnInit, AfterViewInit
+{
   readonly label = injectLabels();
   readonly words = upperFirstOfWords;
 
@@ -89,11 +66,11 @@ export class NoteModal implements NoteModalProps, OnInit, AfterViewInit {
   /** The chosen asset id; as it came in until the user picks one. */
   componentId: number | null | undefined;
   private picked = false;
-  private closing = false;
 
   private readonly textarea = viewChild(IonTextarea);
 
   constructor() {
+    super();
     addIcons({ 'close-outline': closeOutline });
   }
 
@@ -154,11 +131,5 @@ export class NoteModal implements NoteModalProps, OnInit, AfterViewInit {
 
   dismiss(): void {
     this.close(undefined, 'close');
-  }
-
-  private close(result: NoteModalResult | undefined, role: string): void {
-    if (this.closing) return;
-    this.closing = true;
-    void this.modalController.dismiss(result, role);
   }
 }

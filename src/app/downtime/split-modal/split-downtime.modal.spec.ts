@@ -1,24 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { vi } from 'vitest';
-import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
-import { MemoryKeyValueStore } from '../../core/storage/memory-key-value-store';
+import { openModal } from '../event-info/modal-testing';
 import { SplitDowntimeModal } from './split-downtime.modal';
 
 const local = (h: number, m: number, s: number) => new Date(2026, 10, 18, h, m, s).getTime();
 const utc = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 function open() {
-  const modal = { dismiss: vi.fn((_result?: unknown, _role?: string) => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      { provide: ModalController, useValue: modal },
-      { provide: KeyValueStoreService, useValue: new MemoryKeyValueStore() },
-    ],
-  });
-  const fixture = TestBed.createComponent(SplitDowntimeModal);
   const event = {
     startTime: local(10, 0, 0),
     endTime: local(11, 0, 0),
@@ -27,13 +14,12 @@ function open() {
     downtimeCode: 'Jam',
     startTimeHoursMin: '16:00',
   };
-  Object.assign(fixture.componentInstance, { event, eventData: event });
-  fixture.detectChanges();
+  const { fixture, dismiss } = openModal(SplitDowntimeModal, { event, eventData: event });
   const text = (selector: string) =>
     (fixture.nativeElement.querySelector(selector) as HTMLElement).textContent
       ?.replace(/\s+/g, ' ')
       .trim();
-  return { fixture, split: fixture.componentInstance, modal, text };
+  return { fixture, split: fixture.componentInstance, dismiss, text };
 }
 
 describe('SplitDowntimeModal', () => {
@@ -77,7 +63,7 @@ describe('SplitDowntimeModal', () => {
   it('Submit hands back the record; the close icon nothing', () => {
     const first = open();
     first.split.onSave();
-    expect(first.modal.dismiss).toHaveBeenCalledWith(
+    expect(first.dismiss).toHaveBeenCalledWith(
       {
         PartAStartTime: utc(local(10, 0, 0)),
         PartAEndTime: utc(local(10, 30, 0)),
@@ -92,6 +78,6 @@ describe('SplitDowntimeModal', () => {
     const second = open();
     second.split.onSliderChange(local(10, 5, 0) / 1000);
     second.split.dismiss();
-    expect(second.modal.dismiss).toHaveBeenCalledWith(undefined, 'close');
+    expect(second.dismiss).toHaveBeenCalledWith(undefined, 'close');
   });
 });

@@ -8,21 +8,11 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeOutline } from 'ionicons/icons';
 import type { DowntimeSplitRecord } from '../event-actions';
+import { DowntimeModal, MODAL_FRAME } from '../event-info/modal-frame';
 import { injectLabels, upperFirstOfWords } from '../labels';
 import type { TimelineBlock } from '../timeline';
 import {
@@ -47,22 +37,9 @@ import {
   templateUrl: './split-downtime.modal.html',
   styleUrl: './split-downtime.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonRange,
-  ],
+  imports: [...MODAL_FRAME, IonRange],
 })
-export class SplitDowntimeModal implements OnInit {
-  private readonly modalController = inject(ModalController);
+export class SplitDowntimeModal extends DowntimeModal<DowntimeSplitRecord> implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly label = injectLabels();
   readonly words = upperFirstOfWords;
@@ -76,11 +53,11 @@ export class SplitDowntimeModal implements OnInit {
   splitPoint = 0;
   sliderValue = 0;
   record: DowntimeSplitRecord | null = null;
-  private closing = false;
 
   private readonly picker = viewChild<ElementRef<HTMLInputElement>>('picker');
 
   constructor() {
+    super();
     addIcons({ 'close-outline': closeOutline, 'calendar-outline': calendarOutline });
   }
 
@@ -138,11 +115,5 @@ export class SplitDowntimeModal implements OnInit {
     this.splitPoint = at;
     this.record = withSplitPoint(this.record, at);
     this.cdr.markForCheck();
-  }
-
-  private close(result: DowntimeSplitRecord | undefined, role: string): void {
-    if (this.closing) return;
-    this.closing = true;
-    void this.modalController.dismiss(result, role);
   }
 }

@@ -56,20 +56,25 @@ describe('MaintenanceDocumentsService', () => {
     },
   );
 
-  it('reads a 5 MB file byte-exact, without running out of stack', async () => {
-    const bytes = new Uint8Array(5 * 1024 * 1024);
-    let x = 12345;
-    for (let i = 0; i < bytes.length; i++) {
-      x = (x * 1103515245 + 12345) >>> 0;
-      bytes[i] = x >>> 24;
-    }
-    const chosen = await service.readFile(
-      new File([bytes], 'big.pdf', { type: 'application/pdf' }),
-    );
-    expect(chosen.contentType).toBe('application/pdf');
-    expect(chosen.base64.length).toBe(Math.ceil(bytes.length / 3) * 4);
-    expect(chosen.base64 === referenceBase64(bytes)).toBe(true);
-  });
+  // jsdom's base64 encoder is plain script, much slower than a browser's: allow it time.
+  it(
+    'reads a 5 MB file byte-exact, without running out of stack',
+    { timeout: 60_000 },
+    async () => {
+      const bytes = new Uint8Array(5 * 1024 * 1024);
+      let x = 12345;
+      for (let i = 0; i < bytes.length; i++) {
+        x = (x * 1103515245 + 12345) >>> 0;
+        bytes[i] = x >>> 24;
+      }
+      const chosen = await service.readFile(
+        new File([bytes], 'big.pdf', { type: 'application/pdf' }),
+      );
+      expect(chosen.contentType).toBe('application/pdf');
+      expect(chosen.base64.length).toBe(Math.ceil(bytes.length / 3) * 4);
+      expect(chosen.base64 === referenceBase64(bytes)).toBe(true);
+    },
+  );
 
   it('writes the answer bytes unchanged under the safe name and opens them with the media type', async () => {
     const files = standInDriver<FilesStandInDriver>('files');
