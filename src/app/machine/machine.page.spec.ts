@@ -659,9 +659,9 @@ describe('MachinePage', () => {
     const lifecycleData = { statusColorMaint: '#f00', statusColor: '#0f0' };
 
     it.each([
-      { tap: '.entry[data-entry="chart"]', url: 'chart', tab: undefined },
+      { tap: '.chart-entry', url: 'chart', tab: undefined },
       { tap: '.entry[data-entry="downtime"]', url: 'downtime/101', tab: undefined },
-      { tap: '.entry[data-entry="scrap"]', url: 'scrapMachine', tab: undefined },
+      { tap: '.scrap-entry', url: 'scrapMachine', tab: undefined },
       { tap: '.entry[data-entry="maintenance"]', url: 'maintenanceMachine', tab: 0 },
       { tap: '.maintenance-state', url: 'maintenanceMachine', tab: 0 },
       { tap: '.prediction-state', url: 'maintenanceMachine', tab: 3 },
