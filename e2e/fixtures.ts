@@ -111,3 +111,14 @@ export async function quiet(page: Page, demo: DemoServer, ms = 1_000): Promise<v
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
+
+/** Waits until the start-up has installed the push handlers, then delivers a notification. */
+export async function deliverPush(page: Page, message: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(
+    () => !!(window as unknown as { deviceStandIns?: { push?: unknown } }).deviceStandIns?.push,
+  );
+  await page.evaluate((m) => {
+    const w = window as unknown as { deviceStandIns: { push: { receive(m: unknown): void } } };
+    w.deviceStandIns.push.receive(m);
+  }, message);
+}

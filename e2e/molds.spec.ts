@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { round } from '../demo-server/src/data/random';
+import { MOLD_BODY_FIELDS } from '../demo-server/src/routes/tools';
 import type { DemoServer } from '../demo-server/src/server';
 import {
   MACHINES_SCREEN,
@@ -17,19 +18,6 @@ import {
  * Registering a scanned new mold (prompt, mold information, Submit) and the tool maintenance
  * screen, in a build of the tool edition against the demo server.
  */
-
-/** The key order of the mold information body. */
-const BODY_KEYS = `name active actuation actuationControl cavitation colorChange cycleTime
-datasourceIpAddress datasourceMacAddress datasourceURL locationId drops electronicId
-extraComplexity gateDiameter gatingStyle hotRunnerBrand hotRunnerJobNumber hotRunnerSeries id
-inletDiameter makerId makersToolId manufactureDate materialFill materialGrade materialStatus
-materialSupplier materialType meltFlowIndex moldBuilderJobNumber moldBuilderName
-moldDimensionLength moldDimensionWidth moldDimensionHeight moldDimensionUnits temperatureUnits
-weightUnits wallThickness moldDivisionId moldIndustryId moldIndustryOther moldTemp
-molderJobNumber molderPartNumber partNumber oemAssetNumber description partWeight partnerId
-processingTemp productionStartDate projectProgramName projectProgramNumber shipDate shotWeight
-shrinkFactor stroke toolInventoryTypeId toolOwnerAssetId toolOwnerGroupId toolUserGroupId
-validationDate notes lifecyclePartSpecId`.split(/\s+/);
 
 const REGISTER = 'toolRegister:not(.ion-page-hidden)';
 const MOLD_INFO = 'moldInfo:not(.ion-page-hidden)';
@@ -132,7 +120,7 @@ test.describe('registering a scanned new mold (tool edition)', () => {
     await expect(page.locator(`${MAINTENANCE} ion-back-button`)).toHaveCount(0);
 
     const [body] = putBodies(demo);
-    expect(Object.keys(body)).toEqual(BODY_KEYS);
+    expect(Object.keys(body)).toEqual(MOLD_BODY_FIELDS);
     expect(body).toMatchObject({
       name: 'New Crate Mold 2403',
       id: mold.id,
@@ -184,6 +172,21 @@ test.describe('registering a scanned new mold (tool edition)', () => {
   }) => {
     await registerScanned(page, demo, 'New Mold 2401');
     await field(page, 'notes').fill('Arrived with two spare inserts');
+    // A date picked in the year, month and day columns; the stored time of day is kept.
+    const stored = String(toolNamed(demo, 'New Mold 2401').details['shipDate']);
+    await expect(field(page, 'shipDate')).toHaveText(stored.slice(0, 10));
+    await field(page, 'shipDate').click();
+    const picker = page.locator('ion-modal.mold-date-picker');
+    const option = (column: string, text: string) =>
+      picker.locator(`.${column}-column ion-picker-column-option`, {
+        hasText: new RegExp(`^${text}$`),
+      });
+    await option('year', '2020').click();
+    await option('month', 'February').click();
+    await option('day', '29').click();
+    await picker.locator('.picker-done').click();
+    await expect(picker).toHaveCount(0);
+    await expect(field(page, 'shipDate')).toHaveText('2020-02-29');
     demo.injectFault('updateToolDetailByGuid', { status: 500, times: 1 });
     await submitButton(page).click();
     await expectToasts(page, ['Error saving Tool info']);
@@ -195,8 +198,9 @@ test.describe('registering a scanned new mold (tool edition)', () => {
     await expect(page).toHaveURL(/\/maintenance$/);
     const [first, second] = putBodies(demo);
     expect(second).toEqual(first);
-    expect(Object.keys(second)).toEqual(BODY_KEYS);
+    expect(Object.keys(second)).toEqual(MOLD_BODY_FIELDS);
     expect(first['notes']).toBe('Arrived with two spare inserts');
+    expect(first['shipDate']).toBe(`2020-02-29 ${stored.slice(11, 19)}`);
     expect(ops(demo, 'loadUnconnected')).toEqual([]);
   });
 
@@ -278,7 +282,7 @@ test.describe('tool maintenance (tool edition)', () => {
     });
     await expect(groups.locator('.group-bar .bar-text')).toHaveText(bars);
     const cycles = groups.filter({ hasText: '50000 Cycles' });
-    await expect(cycles).not.toHaveClass(/accordion-expanded/);
+    await expect(cycles.locator('.group-header')).toHaveAttribute('aria-expanded', 'false');
     await expect(cycles.locator('.group-bar, .remaining')).toHaveCount(0);
     const minimum = Math.min(
       ...[...values.values()].filter((v) => v !== 0).map((v) => Math.min(v, 100)),
@@ -341,6 +345,14 @@ test.describe('tool maintenance (tool edition)', () => {
     const drawing = entries.filter({ hasText: 'Review mold drawing' });
     await expect(drawing.locator('.history-date')).toHaveText(/^\s*\d{2}-\d{2}-\d{4}\s*$/);
     await expect(drawing.locator('.read-more')).toHaveCount(0);
+
+    // The documents were listed when the screen opened: all but those of kind 5.
+    await page.locator(`${MAINTENANCE} ion-segment-button[value="documents"]`).click();
+    const documents = page.locator(`${MAINTENANCE} maintenance-documents .document`);
+    await expect(documents).toHaveCount(
+      tool.resources.filter((r) => r.partResourceTypeId !== 5).length,
+    );
+    expect(ops(demo, 'getMaintenanceItemRes')).toHaveLength(1);
 
     await page.locator(`${MAINTENANCE} ion-segment-button[value="moldInfo"]`).click();
     const view = page.locator(`${MAINTENANCE} mold-info`);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { apiKeyFor } from '../demo-server/src/data/state';
 import { expectToast, historyState, prepareDevice, signIn } from './account-helpers';
-import { expect, test } from './fixtures';
+import { deliverPush, expect, test } from './fixtures';
 
 /** A sign-in remembered on this device with the given kind. */
 function rememberSignIn(page: Page, username: string, kind: string) {
@@ -13,17 +13,6 @@ function rememberSignIn(page: Page, username: string, kind: string) {
 
 /** Screens kept in the navigation stack. */
 const stackedScreens = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page');
-
-/** Waits until the start-up has installed the push handlers, then delivers a notification. */
-async function deliverPush(page: Page, message: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(
-    () => !!(window as unknown as { deviceStandIns?: { push?: unknown } }).deviceStandIns?.push,
-  );
-  await page.evaluate((m) => {
-    const w = window as unknown as { deviceStandIns: { push: { receive(m: unknown): void } } };
-    w.deviceStandIns.push.receive(m);
-  }, message);
-}
 
 /** Lets the router handle a browser-level navigation to `path` (as a link or deep link would). */
 async function browserNavigate(page: Page, path: string): Promise<void> {

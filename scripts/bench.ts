@@ -1,10 +1,11 @@
 /**
  * Benchmark: how fast the built app reaches the sign-in screen and fills the machine overview of
  * a 25-machine and of a 200-machine location, how fast the machine screen shows every figure
- * after a card tap, how fast the chart screen draws a day of values (beside the same Chart.js
- * drawing on a bare page), how fast the downtime screen draws a day of 500 events and joins the
- * day before, and how fast the machine maintenance and scrap screens come up, on a slowed-down
- * phone-sized browser against the demo platform server answering every request 40 ms late.
+ * after a card tap, how fast the chart screen draws a day of values
+ * (beside the same Chart.js drawing on a bare page), how fast the downtime screen draws a day of
+ * 500 events and joins the day before, and how fast the machine maintenance and scrap screens
+ * come up, on a slowed-down phone-sized browser against the demo platform server answering every
+ * request 40 ms late.
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
@@ -38,6 +39,8 @@ const USER = { username: 'bench', password: 'Bench#2024!' };
 const SMALL_LOCATION = 1;
 const LARGE_LOCATION = 11;
 const CHUNK = 10;
+/** The global menu navigates this long after it has closed. */
+const MENU_DELAY_MS = 100;
 /** Connections a browser opens to one HTTP/1.1 server at most. */
 const CONNECTIONS = 6;
 /** Dependent requests of one card: productivity, then a data point list, then its value. */
@@ -110,14 +113,19 @@ function printTable(): void {
   for (const r of rows) console.log(line(r));
 }
 
-function build(): { dir: string; cleanup: () => void } {
-  const given = process.env['BENCH_DIST'];
+function build(
+  edition?: string,
+  given = process.env['BENCH_DIST'],
+): { dir: string; cleanup: () => void } {
   if (given) return { dir: given, cleanup: () => undefined };
   const out = mkdtempSync(join(tmpdir(), 'bench-build-'));
-  console.log('Building the app (production)...');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  console.log(`Building the app (production${edition ? `, edition ${edition}` : ''})...`);
+  const define = edition ? ['--define', `BUILD_EDITION="${edition}"`] : [];
+  execFileSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', out, ...define],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   return {
     dir: join(out, 'browser'),
     cleanup: () => rmSync(out, { recursive: true, force: true }),
@@ -258,6 +266,7 @@ async function overview(
   demo: DemoServer,
   locationId: number,
   withStart: boolean,
+  withAlerts = false,
 ): Promise<void> {
   demo.reset();
   useLocations(demo, [locationId]);
@@ -292,9 +301,57 @@ async function overview(
     );
     const nodes = await nodeCounts(page, cdp);
     addValue(`  DOM elements / all nodes (${count} machines)`, `${nodes.dom} / ${nodes.all}`);
+    if (withAlerts) await alertScreens(page, cdp, demo, locationId);
   } finally {
     await close();
   }
+}
+
+/**
+ * Milliseconds from the last tap until the alerts list shows `count` rows with no overlay
+ * left (`list`), or until the alert detail shows its message (`detail`).
+ */
+async function sinceTap(page: Page, screen: 'list' | 'detail', count = 0): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ screen, count }) => {
+      // The page's policy allows no code from text: the check is this function itself.
+      const ready =
+        screen === 'list'
+          ? document.querySelectorAll('alerts:not(.ion-page-hidden) .alert-row').length === count &&
+            !document.querySelector('ion-loading')
+          : !!document.querySelector('alertinfo:not(.ion-page-hidden) alert-message')?.textContent;
+      return ready && performance.now() - (window as unknown as { __tapAt: number }).__tapAt;
+    },
+    { screen, count },
+    { timeout: READY_TIMEOUT_MS, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The alerts of a location with very many of them: from the menu's "Alerts" to every row on
+ * screen, then from a row to the alert's message. The list is one request after the menu's
+ * delay; the detail shows the record it was handed at once.
+ */
+async function alertScreens(
+  page: Page,
+  cdp: CDPSession,
+  demo: DemoServer,
+  locationId: number,
+): Promise<void> {
+  const count = demo.state.alerts.filter((a) => a.locationId === locationId).length;
+  await page.locator('page-machines:not(.ion-page-hidden) ion-button.menu-button').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Alerts' }).click();
+  const listed = await sinceTap(page, 'list', count);
+  addTime(`menu tap -> alerts list shows all ${count} alerts`, listed, MENU_DELAY_MS + LATENCY_MS);
+  const nodes = await nodeCounts(page, cdp);
+  addValue(
+    `  DOM elements / all nodes (${count} alerts, machines below)`,
+    `${nodes.dom} / ${nodes.all}`,
+  );
+  await page.locator('alerts:not(.ion-page-hidden) .alert-row .row-main').first().click();
+  const shown = await sinceTap(page, 'detail');
+  addTime('alert row tap -> alert detail shows the message', shown, null);
 }
 
 /**
@@ -683,6 +740,134 @@ async function maintenanceAndScrap(browser: Browser, demo: DemoServer): Promise<
   }
 }
 
+/** The tool-context edition the mold screens belong to. */
+const TOOL_EDITION = 'Nerolite';
+/** A new unconnected mold of the small location, and a mold in maintenance there. */
+const NEW_MOLD = 'New Crate Mold 2403';
+
+/**
+ * Runs `moment` in the page until it gives the page time (a number) and gives that time. The
+ * page's security policy forbids evaluating text, so each wait is a function of its own.
+ */
+async function readyAt<A>(page: Page, moment: (arg: A) => number | false, arg: A): Promise<number> {
+  // (Playwright's types unbox the argument; it is passed as it is.)
+  const handle = await page.waitForFunction(moment as (arg: unknown) => number | false, arg, {
+    timeout: READY_TIMEOUT_MS,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+const tapAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt) as Promise<number>;
+
+/** Empties the page's resource timings (the overview fills the browser's buffer). */
+const clearResources = (page: Page) =>
+  page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
+  });
+
+/**
+ * The mold screens of the tool edition: a scanned new mold to its registration prompt, the
+ * prompt to a filled mold information form, and Submit to the tool maintenance screen with
+ * every service group's bar.
+ */
+async function molds(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [SMALL_LOCATION]);
+  const mold = [...demo.state.tools.values()].find((t) => t.name === NEW_MOLD);
+  if (!mold) throw new Error(`No demo mold ${NEW_MOLD}`);
+  const count = demo.state.locations.get(SMALL_LOCATION)?.machineIds.length ?? 0;
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    // One location: the sign-in opens its machines screen.
+    await readyAt(
+      page,
+      (n) =>
+        !!document
+          .querySelector('page-machines:not(.ion-page-hidden) ion-title')
+          ?.textContent?.trim()
+          .endsWith(`(${n})`) && !document.querySelector('ion-loading')
+          ? performance.now()
+          : false,
+      count,
+    );
+    await page.evaluate(
+      (text) =>
+        (
+          window as unknown as { deviceStandIns: { scanner: { next(t: string): void } } }
+        ).deviceStandIns.scanner.next(text),
+      JSON.stringify({ guid: mold.guid }),
+    );
+    await page.locator('page-machines:not(.ion-page-hidden) .scan-button').click();
+    const prompt = await readyAt(
+      page,
+      () => (document.querySelector('toolRegister .question') ? performance.now() : false),
+      null,
+    );
+    addTime('mold scan tap -> registration prompt', prompt - (await tapAt(page)), LATENCY_MS);
+
+    await clearResources(page);
+    await page.locator('toolRegister .register-button').click();
+    const registerTap = await tapAt(page);
+    const filled = await readyAt(
+      page,
+      (name) =>
+        document.querySelector<HTMLInputElement>('moldInfo #mold-name')?.value === name &&
+        document.querySelectorAll('moldInfo #mold-lifecyclePartSpecId option').length > 0
+          ? performance.now()
+          : false,
+      NEW_MOLD,
+    );
+    addTime('REGISTER tap -> mold form filled, plans listed', filled - registerTap, 3 * LATENCY_MS);
+    addValue(
+      '  scripts loaded for the mold form (raw)',
+      kb(await scriptBytesSince(page, registerTap)),
+    );
+    addValue(
+      '  DOM elements of the mold form',
+      String(
+        await page.evaluate(
+          () => document.querySelector('moldInfo')?.querySelectorAll('*').length ?? 0,
+        ),
+      ),
+    );
+
+    await clearResources(page);
+    await page.locator('moldInfo .submit-button').click();
+    const submitTap = await tapAt(page);
+    const maintained = await readyAt(
+      page,
+      () => {
+        const screen = document.querySelector('page-maintenance:not(.ion-page-hidden)');
+        if (!screen || screen.querySelectorAll('.service-group').length === 0) return false;
+        const bars = [...screen.querySelectorAll('.group-bar .bar-text')];
+        const tool = screen.querySelector('.tool-bar .bar-text')?.textContent?.trim();
+        return bars.length > 0 && bars.every((b) => b.textContent?.trim()) && tool !== 'N/A'
+          ? performance.now()
+          : false;
+      },
+      null,
+    );
+    // Store, register, load onto the storage machine, read the tool, then the items, their
+    // predictions and the groups' status lists.
+    addTime(
+      'Submit tap -> maintenance with every group bar',
+      maintained - submitTap,
+      7 * LATENCY_MS,
+    );
+    addValue(
+      '  scripts loaded for the maintenance screen (raw)',
+      kb(await scriptBytesSince(page, submitTap)),
+    );
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
   const demo = await startDemoServer({ port: 0, staticDir: dir, latencyMs: LATENCY_MS });
@@ -698,12 +883,24 @@ async function main(): Promise<void> {
   });
   try {
     await overview(browser, demo, SMALL_LOCATION, true);
-    await overview(browser, demo, LARGE_LOCATION, false);
+    await overview(browser, demo, LARGE_LOCATION, false, true);
     await machineScreen(browser, demo);
     await roundTrips(browser, demo);
     await chartBench({ browser, demo, slowPage, addTime, addValue });
     await downtimeTimeline(browser, demo);
     await maintenanceAndScrap(browser, demo);
+    const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST']);
+    const toolDemo = await startDemoServer({
+      port: 0,
+      staticDir: tool.dir,
+      latencyMs: LATENCY_MS,
+    });
+    try {
+      await molds(browser, toolDemo);
+    } finally {
+      await toolDemo.close();
+      tool.cleanup();
+    }
     printTable();
   } finally {
     await browser.close();

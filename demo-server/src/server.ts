@@ -10,6 +10,7 @@ import type { DemoClock } from './clock.ts';
 import { createDemoState } from './data/state.ts';
 import type { DemoState } from './data/model.ts';
 import { checkQuery } from './http/query.ts';
+import { portalPicture } from './http/portal.ts';
 import { serveStatic } from './http/static.ts';
 import { HttpError, failure } from './http/types.ts';
 import type { Answer, Operation, RequestContext } from './http/types.ts';
@@ -236,6 +237,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     return byVersion;
   }
 
+  /** The origin the client used to reach this server (the Host it sent, when well formed). */
+  function originOf(req: IncomingMessage): string {
+    const hostHeader = req.headers.host ?? '';
+    return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(hostHeader)
+      ? `http://${hostHeader}`
+      : baseUrl;
+  }
+
   async function handleRest(
     req: IncomingMessage,
     res: ServerResponse,
@@ -345,6 +354,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       body,
       rawBody: entry.body,
       now: clock.now(),
+      origin: originOf(req),
     };
     let result: Answer;
     try {
@@ -445,14 +455,28 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (path === '/settings.json') {
-      const hostHeader = req.headers.host ?? '';
-      const origin = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(hostHeader)
-        ? `http://${hostHeader}`
-        : baseUrl;
+      const origin = originOf(req);
       send(req, res, {
         status: 200,
-        body: { apiBaseUrl: origin, deviceStandIns: true, mapTileUrl: '', mapTileKey: '' },
+        body: {
+          apiBaseUrl: origin,
+          deviceStandIns: true,
+          mapTileUrl: '',
+          mapTileKey: '',
+          // The server stands in for the platform's web portal as well (alert pictures).
+          webPortalBaseUrl: origin,
+        },
       });
+      return;
+    }
+    const picture = portalPicture(path);
+    if (picture) {
+      res.writeHead(200, {
+        'content-type': picture.contentType,
+        'content-length': String(picture.body.length),
+        'cache-control': 'public, max-age=3600',
+      });
+      res.end(req.method === 'HEAD' ? undefined : picture.body);
       return;
     }
     return serveStatic(req, res, path, options.staticDir);

@@ -420,6 +420,7 @@ describe('app files and settings', () => {
       deviceStandIns: true,
       mapTileUrl: '',
       mapTileKey: '',
+      webPortalBaseUrl: server.url,
     });
   });
 });

@@ -102,3 +102,89 @@ export function demoPdf(title: string): Buffer {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
 }
+
+/**
+ * Encodes a picture of palette colours (one index per pixel, at most four colours) as a GIF
+ * file. The image data is written without compression: a clear code after every second pixel
+ * keeps the code size at three bits, which every decoder reads.
+ */
+export function encodeGif(
+  width: number,
+  height: number,
+  palette: [number, number, number][],
+  pixels: Uint8Array,
+): Buffer {
+  const colours = Buffer.alloc(4 * 3);
+  palette.slice(0, 4).forEach((c, i) => colours.set(c, i * 3));
+  const codes: number[] = [];
+  const CLEAR = 4;
+  const END = 5;
+  pixels.forEach((p, i) => {
+    if (i % 2 === 0) codes.push(CLEAR);
+    codes.push(p & 3);
+  });
+  codes.push(END);
+  const bytes: number[] = [];
+  let acc = 0;
+  let bits = 0;
+  for (const code of codes) {
+    acc |= code << bits;
+    bits += 3;
+    while (bits >= 8) {
+      bytes.push(acc & 0xff);
+      acc >>= 8;
+      bits -= 8;
+    }
+  }
+  if (bits > 0) bytes.push(acc & 0xff);
+  const blocks: number[] = [];
+  for (let i = 0; i < bytes.length; i += 255) {
+    const part = bytes.slice(i, i + 255);
+    blocks.push(part.length, ...part);
+  }
+  const screen = Buffer.alloc(7);
+  screen.writeUInt16LE(width, 0);
+  screen.writeUInt16LE(height, 2);
+  screen[4] = 0xf1; // global colour table of 4 colours
+  const image = Buffer.alloc(10);
+  image[0] = 0x2c;
+  image.writeUInt16LE(width, 5);
+  image.writeUInt16LE(height, 7);
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'ascii'),
+    screen,
+    colours,
+    image,
+    Buffer.from([2, ...blocks, 0, 0x3b]),
+  ]);
+}
+
+/** A round status light of the portal, 12 x 12, in the given colour on white. */
+export function statusLight(colour: [number, number, number]): Buffer {
+  const size = 12;
+  const pixels = new Uint8Array(size * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - 5.5, y - 5.5);
+      pixels[y * size + x] = d <= 4.5 ? 1 : d <= 5.5 ? 2 : 0;
+    }
+  }
+  return encodeGif(size, size, [[255, 255, 255], colour, [90, 90, 90], [0, 0, 0]], pixels);
+}
+
+/** A small bar chart of the portal, as alert messages show it. */
+export function alertChart(): Buffer {
+  const width = 120;
+  const height = 48;
+  const px = new Uint8Array(width * height * 3).fill(255);
+  const bars = [18, 26, 22, 34, 40, 30, 44];
+  bars.forEach((h, b) => {
+    for (let y = height - h; y < height; y++) {
+      for (let x = 6 + b * 16; x < 18 + b * 16; x++) {
+        const i = (y * width + x) * 3;
+        px.set(h > 38 ? [221, 75, 57] : [0, 45, 68], i);
+      }
+    }
+  });
+  return encodePng(width, height, px);
+}

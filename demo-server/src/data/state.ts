@@ -3,10 +3,10 @@
  * moment the data is made, so two servers started at the same moment hold the same data.
  */
 import { createHash } from 'node:crypto';
+import { alertIdCounter, alertsFor } from './alerts.ts';
 import { SHOWCASE_MACHINES, SYSTEM_ACCOUNT, applyShowcase } from './downtime-samples.ts';
 import { demoPdf, machinePicture } from './images.ts';
 import type {
-  AlertData,
   AssetData,
   DataPointData,
   DemoState,
@@ -539,79 +539,6 @@ function machineFrom(
   return m;
 }
 
-function alertHtml(title: string, machine: string, body: string): string {
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>' +
-    title +
-    '</title></head><body style="font-family:Arial,sans-serif">' +
-    `<h3 style="color:#002D44">${title}</h3><p>Machine: <b>${machine}</b></p>${body}` +
-    '</body></html>'
-  );
-}
-
-function alertsFor(
-  loc: LocationData,
-  machines: MachineData[],
-  now: number,
-  nextId: () => number,
-): AlertData[] {
-  const rand = seeded('alerts', loc.id);
-  const producing = machines.filter((m) => m.machineTypeId !== 3);
-  if (!producing.length) return [];
-  const kinds = [
-    { typeName: 'MONITOR (Threshold)', typeId: 1, name: 'Melt temperature high' },
-    { typeName: 'DOWNTIME (Unassigned)', typeId: 2, name: 'Unassigned downtime over 30 minutes' },
-    { typeName: 'LIFECYCLE (Maintenance Due)', typeId: 3, name: 'Lubrication due' },
-    { typeName: 'RECIPE', typeId: 4, name: 'Recipe deviation' },
-    { typeName: 'MONITOR (Rate of Change)', typeId: 1, name: 'Pressure rising fast' },
-  ];
-  const count = loc.id === 1 ? 14 : loc.id === 11 ? 30 : Math.min(4, producing.length * 2);
-  const alerts: AlertData[] = [];
-  for (let i = 0; i < count; i++) {
-    const m = producing[(i * 3) % producing.length];
-    const kind = kinds[i % kinds.length];
-    const fired = now - Math.round(between(rand, 5, 60 * 24 * 6)) * MINUTE;
-    const alertId = loc.id * 100 + i + 1;
-    let body =
-      `<p>${kind.name} on ${m.nickName}.</p>` +
-      `<table border="1" cellpadding="4"><tr><th>Value</th><th>Limit</th></tr>` +
-      `<tr><td>${round(between(rand, 230, 250), 1)}</td><td>230.0</td></tr></table>`;
-    if (i === 2) body += '<p><img src="/images/alert-chart.png" alt="chart"></p>';
-    // A message carrying active content, which the app must not run.
-    if (i === 3)
-      body +=
-        '<p onclick="alert(1)">Check the recipe.</p><script>window.__alertScriptRan = true;</script>';
-    const history = Array.from({ length: 1 + (i % 4) }, (_, h) => ({
-      id: nextId(),
-      timeStampUTC: fired - h * 3 * HOUR,
-      recipientsList:
-        h % 2 === 0 ? 'dana.demo@example.com; shift.lead@example.com' : 'dana.demo@example.com',
-      details: h === 0 ? 'Notification sent by e-mail and push' : 'Notification sent by e-mail',
-      stateName: h === 0 ? 'Active' : 'Cleared',
-      alertHtml:
-        h === 1 ? '' : alertHtml(kind.name, m.nickName, `<p>Entry ${h + 1} of this alert.</p>`),
-    }));
-    alerts.push({
-      id: nextId(),
-      alertId,
-      locationId: loc.id,
-      machineId: m.id,
-      typeName: kind.typeName,
-      typeId: kind.typeId,
-      subTypeId: 1 + (i % 3),
-      name: kind.name,
-      description: `${kind.name} (${m.nickName})`,
-      stateName: i % 3 === 0 ? 'Cleared' : 'Active',
-      stateId: i % 3 === 0 ? 2 : 1,
-      timeStampUTC: fired,
-      alertHtml: i === 5 ? null : alertHtml(kind.name, m.nickName, body),
-      defaults: { read: i % 3 === 1, hush: i % 5 === 4, subscribe: i % 2 === 0 },
-      history,
-    });
-  }
-  return alerts;
-}
-
 /**
  * A mold's maintenance plan: lives in hours (one and three months), a short one that counts as
  * miscellaneous (under half a month), cycles, and one in days (units the app shows as sent).
@@ -755,6 +682,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
   const now = Math.floor(at / 1000) * 1000;
   let counter = 100_000;
   const nextId = () => ++counter;
+  const nextAlertId = alertIdCounter();
 
   const state: DemoState = {
     createdAt: now,
@@ -814,7 +742,7 @@ export function createDemoState(at: number = Date.now()): DemoState {
       state.machines.set(m.id, m);
       machines.push(m);
     });
-    state.alerts.push(...alertsFor(loc, machines, now, nextId));
+    state.alerts.push(...alertsFor(loc, machines, now, nextAlertId));
     if (loc.id === 1 || loc.id === 10 || loc.id === 5) {
       state.scrapReasons.set(
         loc.id,

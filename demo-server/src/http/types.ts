@@ -27,6 +27,8 @@ export interface RequestContext {
   body: unknown;
   rawBody: string;
   now: number;
+  /** The origin the client reached the server by; it also stands for the web portal. */
+  origin: string;
 }
 
 export interface Operation {

@@ -28,6 +28,7 @@ import {
   toWall,
   formatUtc,
 } from '../data/time.ts';
+import { PORTAL_TOKEN } from '../data/alerts.ts';
 import { newId } from '../data/state.ts';
 import { fail, json, text } from '../http/types.ts';
 import type { Answer, Operation, RequestContext } from '../http/types.ts';
@@ -426,7 +427,8 @@ function flagsOf(user: UserData, a: AlertData) {
   return user.alertFlags.get(a.id) ?? a.defaults;
 }
 
-function alertRecord(state: DemoState, user: UserData, a: AlertData): Record<string, unknown> {
+function alertRecord(ctx: RequestContext, a: AlertData): Record<string, unknown> {
+  const { state, user, origin } = ctx;
   const m = state.machines.get(a.machineId);
   const loc = state.locations.get(a.locationId);
   const f = flagsOf(user, a);
@@ -450,8 +452,13 @@ function alertRecord(state: DemoState, user: UserData, a: AlertData): Record<str
     readDateTime: f.read ? formatUtc(a.timeStampUTC + 10 * MINUTE) : null,
     webNotificationHush: f.hush,
     webNotification: f.subscribe,
-    ...(a.alertHtml === null ? {} : { alertHtml: a.alertHtml }),
+    ...(a.alertHtml === null ? {} : { alertHtml: withPortal(a.alertHtml, origin) }),
   };
+}
+
+/** A message with the portal's address in place of its token. */
+function withPortal(html: string, origin: string): string {
+  return html.split(PORTAL_TOKEN).join(origin);
 }
 
 function locationAlerts(ctx: RequestContext, locationId: number): AlertData[] {
@@ -462,7 +469,7 @@ function locationAlerts(ctx: RequestContext, locationId: number): AlertData[] {
 
 function getAlertsByLocation(ctx: RequestContext): Answer {
   const loc = locationParam(ctx);
-  return json(locationAlerts(ctx, loc.id).map((a) => alertRecord(ctx.state, ctx.user, a)));
+  return json(locationAlerts(ctx, loc.id).map((a) => alertRecord(ctx, a)));
 }
 
 function getAlertsByMachine(ctx: RequestContext): Answer {
@@ -473,7 +480,7 @@ function getAlertsByMachine(ctx: RequestContext): Answer {
   return json(
     locationAlerts(ctx, loc.id)
       .filter((a) => a.machineId === machineId)
-      .map((a) => alertRecord(ctx.state, ctx.user, a)),
+      .map((a) => alertRecord(ctx, a)),
   );
 }
 
@@ -491,12 +498,19 @@ function requireAlert(ctx: RequestContext): AlertData {
 
 function getAlertById(ctx: RequestContext): Answer {
   const a = alertParam(ctx);
-  return json(a ? [alertRecord(ctx.state, ctx.user, a)] : []);
+  return json(a ? [alertRecord(ctx, a)] : []);
 }
 
 function getAlertHistory(ctx: RequestContext): Answer {
   const a = requireAlert(ctx);
-  return json(a.history.map((h) => ({ ...h, alertId: a.alertId, locationId: a.locationId })));
+  return json(
+    a.history.map((h) => ({
+      ...h,
+      alertHtml: withPortal(h.alertHtml, ctx.origin),
+      alertId: a.alertId,
+      locationId: a.locationId,
+    })),
+  );
 }
 
 function getAlertStatus(ctx: RequestContext): Answer {

@@ -95,7 +95,7 @@ function getToolDetailByGuid(ctx: RequestContext): Answer {
 const DETAIL_DATES = ['manufactureDate', 'productionStartDate', 'shipDate', 'validationDate'];
 
 /** The fields of the mold information body, in the order the app sends them. */
-const MOLD_BODY_FIELDS = [
+export const MOLD_BODY_FIELDS = [
   'name',
   'active',
   'actuation',

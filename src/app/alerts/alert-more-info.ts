@@ -1,4 +1,5 @@
 import type { MachineRecord } from '../core/api/records';
+import type { MachineNavState } from '../core/navigation/machine-nav-state';
 import type { MachineMaintenanceNavState } from '../core/navigation/maintenance-nav-states';
 
 /** Navigation state of "downtime/<machine id>" sent by the alert detail screen. */
@@ -8,12 +9,7 @@ export interface DowntimeNavState {
   toolName: null;
 }
 
-export type { MachineMaintenanceNavState };
-
-/** Navigation state of "machine". */
-export interface MachineNavState {
-  machine: MachineRecord;
-}
+export type { MachineMaintenanceNavState, MachineNavState };
 
 /** Where MORE INFO leads for one alert: an address and the state sent along. */
 export type MoreInfoTarget =

@@ -14,7 +14,8 @@ export interface AlertsNavState {
  */
 export type AlertNavState = AlertInfoNavState;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

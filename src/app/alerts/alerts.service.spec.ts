@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { apiFailure } from '../core/api/api-failure';
 import { SettingService } from '../core/state/setting.service';
 import { AlertsService, historyFailureText } from './alerts.service';
 import { alertRecord, alertScreenDoubles } from './testing/alerts-testing';
@@ -25,15 +26,15 @@ describe('AlertsService', () => {
   describe('the location list', () => {
     it('without a selected location sends nothing and gives an empty list', () => {
       expect(collect(service.locationAlerts())).toEqual([[]]);
-      expect(doubles.rest.requests('getAlertsByLocation')).toHaveLength(0);
+      expect(doubles.api.of('getAlertsByLocation')).toHaveLength(0);
     });
 
     it('asks for the selected location and keeps only records', () => {
       settings.setSelectedLoc(7);
       const seen = collect(service.locationAlerts());
-      expect(doubles.rest.argsOf('getAlertsByLocation')).toEqual([[7]]);
+      expect(doubles.api.of('getAlertsByLocation').map((c) => c.args)).toEqual([[7]]);
       const a = alertRecord();
-      doubles.rest.answer('getAlertsByLocation', [a, null, 'x']);
+      doubles.api.succeed('getAlertsByLocation', [a, null, 'x'] as never);
       expect(seen).toEqual([[a]]);
       expect(seen[0][0]).toBe(a);
     });
@@ -44,7 +45,7 @@ describe('AlertsService', () => {
     ])('a failure (status %d) is told, and the list is empty', (status, message) => {
       settings.setSelectedLoc(7);
       const seen = collect(service.locationAlerts());
-      doubles.rest.failWith('getAlertsByLocation', status);
+      doubles.api.fail('getAlertsByLocation', status);
       expect(seen).toEqual([[]]);
       expect(doubles.toast.shown).toEqual([
         { message, cssClass: 'toast-custom-error-class', duration: 3000, position: 'top' },
@@ -64,14 +65,14 @@ describe('AlertsService', () => {
       set[kind].call(service, alert, true);
       expect(alert[flag]).toBe(true);
       expect(service.changes()).toBeGreaterThan(before);
-      expect(doubles.rest.argsOf(op)).toEqual([args]);
+      expect(doubles.api.of(op).map((c) => c.args)).toEqual([args]);
     });
 
     it('a failed write puts the flag back and says so', () => {
       const alert = alertRecord({ webNotificationHush: false });
       service.setHush(alert, true);
       const changed = service.changes();
-      doubles.rest.failWith('markAlertAsSubscribedHushed', 500);
+      doubles.api.fail('markAlertAsSubscribedHushed', 500);
       expect(alert.webNotificationHush).toBe(false);
       expect(service.changes()).toBeGreaterThan(changed);
       expect(doubles.toast.shown).toEqual([
@@ -88,11 +89,11 @@ describe('AlertsService', () => {
       const alert = alertRecord({ read: false });
       service.setRead(alert, true);
       service.setRead(alert, false);
-      const [first, second] = doubles.rest.requests('markAlertAsReadUnread');
-      doubles.rest.failWith('markAlertAsReadUnread', 500, first);
+      const [first, second] = doubles.api.of('markAlertAsReadUnread');
+      first.answer.error(apiFailure(500, 'Server Error'));
       expect(alert.read).toBe(false);
       expect(doubles.toast.shown).toEqual([]);
-      doubles.rest.failWith('markAlertAsReadUnread', 500, second);
+      second.answer.error(apiFailure(500, 'Server Error'));
       expect(alert.read).toBe(true);
       expect(doubles.toast.messages).toEqual(['The alert could not be marked unread.']);
     });
@@ -100,7 +101,7 @@ describe('AlertsService', () => {
     it('a successful write keeps the new flag without a word', () => {
       const alert = alertRecord({ webNotification: true });
       service.setSubscribe(alert, false);
-      doubles.rest.answer('markAlertAsSubscribedHushed', { success: true });
+      doubles.api.succeed('markAlertAsSubscribedHushed', { success: true });
       expect(alert.webNotification).toBe(false);
       expect(doubles.toast.shown).toEqual([]);
     });
@@ -110,8 +111,8 @@ describe('AlertsService', () => {
     it('takes both flags from the answer', () => {
       const alert = alertRecord();
       service.loadStatus(alert).subscribe();
-      expect(doubles.rest.argsOf('getAlertStatus')).toEqual([[1, 101]]);
-      doubles.rest.answer('getAlertStatus', { hush: true, subscribe: true });
+      expect(doubles.api.of('getAlertStatus').map((c) => c.args)).toEqual([[1, 101]]);
+      doubles.api.succeed('getAlertStatus', { hush: true, subscribe: true });
       expect([alert.webNotificationHush, alert.webNotification]).toEqual([true, true]);
     });
 
@@ -119,15 +120,18 @@ describe('AlertsService', () => {
       const alert = alertRecord({ webNotificationHush: false, webNotification: false });
       service.loadStatus(alert).subscribe();
       service.setHush(alert, true);
-      doubles.rest.answer('getAlertStatus', { hush: false, subscribe: true });
+      doubles.api.succeed('getAlertStatus', { hush: false, subscribe: true });
       expect(alert.webNotificationHush).toBe(true);
       expect(alert.webNotification).toBe(true);
     });
 
     it.each([
-      ['a failure', () => doubles.rest.failWith('getAlertStatus', 500)],
-      ['no record', () => doubles.rest.answer('getAlertStatus', null)],
-      ['fields that are no flags', () => doubles.rest.answer('getAlertStatus', { hush: 'yes' })],
+      ['a failure', () => doubles.api.fail('getAlertStatus', 500)],
+      ['no record', () => doubles.api.succeed('getAlertStatus', null)],
+      [
+        'fields that are no flags',
+        () => doubles.api.succeed('getAlertStatus', { hush: 'yes' } as never),
+      ],
     ])('%s changes nothing', (_case, answer) => {
       const alert = alertRecord({ webNotificationHush: true, webNotification: false });
       service.loadStatus(alert).subscribe();
@@ -140,9 +144,9 @@ describe('AlertsService', () => {
   describe('machine', () => {
     it('gives the first record of the info answer', () => {
       const seen = collect(service.alertMachine(alertRecord({ machineId: 105 })));
-      expect(doubles.rest.argsOf('getMachineInfoById')).toEqual([[105]]);
+      expect(doubles.api.of('getMachineInfoById').map((c) => c.args)).toEqual([[105]]);
       const machine = { id: 105, nickName: 'Press 5' };
-      doubles.rest.answer('getMachineInfoById', [machine]);
+      doubles.api.succeed('getMachineInfoById', [machine]);
       expect(seen).toEqual([machine]);
       expect(doubles.toast.shown).toEqual([]);
     });
@@ -150,11 +154,11 @@ describe('AlertsService', () => {
     it.each([
       [
         'an empty name',
-        () => doubles.rest.answer('getMachineInfoById', [{ id: 105, nickName: '' }]),
+        () => doubles.api.succeed('getMachineInfoById', [{ id: 105, nickName: '' }]),
       ],
-      ['an empty answer', () => doubles.rest.answer('getMachineInfoById', [])],
-      ['no answer at all', () => doubles.rest.answer('getMachineInfoById', null)],
-      ['a failure', () => doubles.rest.failWith('getMachineInfoById', 404)],
+      ['an empty answer', () => doubles.api.succeed('getMachineInfoById', [])],
+      ['no answer at all', () => doubles.api.succeed('getMachineInfoById', null)],
+      ['a failure', () => doubles.api.fail('getMachineInfoById', 404)],
     ])('%s: "No Machine found"', (_case, answer) => {
       const seen = collect(service.alertMachine(alertRecord()));
       answer();
@@ -173,17 +177,19 @@ describe('AlertsService', () => {
   describe('history', () => {
     it('gives the entries in the server order', () => {
       const seen = collect(service.history(alertRecord({ locationId: 3, alertId: 41 })));
-      expect(doubles.rest.argsOf('getAlertHistory')).toEqual([[3, 41]]);
-      doubles.rest.answer('getAlertHistory', [{ details: 'b' }, { details: 'a' }]);
+      expect(doubles.api.of('getAlertHistory').map((c) => c.args)).toEqual([[3, 41]]);
+      doubles.api.succeed('getAlertHistory', [{ details: 'b' }, { details: 'a' }]);
       expect(seen).toEqual([[{ details: 'b' }, { details: 'a' }]]);
     });
 
     it('a failure tells its status, never its description', () => {
       const seen = collect(service.history(alertRecord()));
-      doubles.rest.failWith('getAlertHistory', 503);
+      doubles.api.fail('getAlertHistory', 503, {
+        message: 'GET https://api.example/kzr/x/history?apiKey=SECRET failed',
+      });
       expect(seen).toEqual([[]]);
       expect(doubles.toast.messages).toEqual(['Alert history error (status 503)']);
-      expect(doubles.toast.messages[0]).not.toContain('apiKey');
+      expect(doubles.toast.messages[0]).not.toContain('SECRET');
       expect(historyFailureText(new Error('https://x/?apiKey=1'))).toBe(
         'Alert history error (status 0)',
       );

@@ -10,6 +10,7 @@ import type {
 } from '../core/api/records';
 import { SettingService } from '../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../core/ui/toast.service';
+import { isRecord } from './alert-nav';
 
 /** The three states a user sets on an alert, by the record's field names. */
 export type AlertFlag = 'read' | 'webNotificationHush' | 'webNotification';
@@ -39,10 +40,6 @@ const WRITE_FAILED: Record<AlertFlag, Record<'on' | 'off', string>> = {
 export function historyFailureText(failure: unknown): string {
   const status = isApiFailure(failure) ? failure.status : 0;
   return `Alert history error (status ${status})`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertMessageModal } from '../alert-message-modal/alert-message.modal';
-import { alertRecord, alertScreenDoubles, flush } from '../testing/alerts-testing';
+import { settle } from '../../core/testing/settle';
+import { alertRecord, alertScreenDoubles, openedWithState } from '../testing/alerts-testing';
 import { AlertHistoryPage } from './alert-history.page';
 
 const ENTRIES = [
@@ -45,16 +45,14 @@ describe('AlertHistoryPage', () => {
   afterEach(() => fixture?.destroy());
 
   async function open(state: unknown): Promise<void> {
-    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
-      extras: { state },
-    } as never);
+    openedWithState(state);
     fixture = TestBed.createComponent(AlertHistoryPage);
     fixture.detectChanges();
     await render();
   }
 
   async function render(): Promise<void> {
-    await flush();
+    await settle();
     fixture.detectChanges();
   }
 
@@ -66,13 +64,13 @@ describe('AlertHistoryPage', () => {
     await open({
       alert: alertRecord({ locationId: 3, alertId: 41, timeStampLocal: 1674021420823 }),
     });
-    expect(doubles.rest.argsOf('getAlertHistory')).toEqual([[3, 41]]);
-    expect(doubles.loading.up).toBe(true);
+    expect(doubles.api.of('getAlertHistory').map((c) => c.args)).toEqual([[3, 41]]);
+    expect(doubles.loading.isLoading).toBe(true);
     expect(text('.no-history')).toBe('No Alert History');
 
-    doubles.rest.answer('getAlertHistory', ENTRIES);
+    doubles.api.succeed('getAlertHistory', ENTRIES);
     await render();
-    expect(doubles.loading.up).toBe(false);
+    expect(doubles.loading.isLoading).toBe(false);
     expect(text('.alert-time')).toBe('18 Jan 2023 05:57');
     expect(text('.history-heading')).toBe('Alert History');
     expect(
@@ -95,8 +93,8 @@ describe('AlertHistoryPage', () => {
   });
 
   it.each([
-    ['an empty answer', () => doubles.rest.answer('getAlertHistory', [])],
-    ['a failure', () => doubles.rest.failWith('getAlertHistory', 500)],
+    ['an empty answer', () => doubles.api.succeed('getAlertHistory', [])],
+    ['a failure', () => doubles.api.fail('getAlertHistory', 500)],
   ])('%s: "No Alert History" under the alert', async (_case, answer) => {
     await open({ alert: alertRecord() });
     answer();
@@ -104,12 +102,12 @@ describe('AlertHistoryPage', () => {
     expect(blocks()).toHaveLength(0);
     expect(text('.no-history')).toBe('No Alert History');
     expect(text('.machine-name')).toBe('Press 1');
-    expect(doubles.loading.up).toBe(false);
+    expect(doubles.loading.isLoading).toBe(false);
   });
 
   it('without an alert sends nothing', async () => {
     await open({});
-    expect(doubles.rest.requests('getAlertHistory')).toHaveLength(0);
+    expect(doubles.api.of('getAlertHistory')).toHaveLength(0);
     expect(doubles.loading.presented).toBe(0);
   });
 });

@@ -27,6 +27,7 @@ import { showPartnerStatusBar } from '../../core/device/partner-status-bar';
 import { LoadingService } from '../../core/loading/loading.service';
 import { hasAlertMessage } from '../alert-html';
 import { presentAlertMessageModal } from '../alert-message-modal/alert-message.modal';
+import { AlertSummaryView } from '../alert-summary/alert-summary.view';
 import { openingState, readAlertNavState } from '../alert-nav';
 import { LOCAL_TIME_NOTE, unixToDateHistory } from '../alert-time';
 import { AlertsService } from '../alerts.service';
@@ -57,6 +58,7 @@ export interface HistoryBlock {
     IonTitle,
     IonContent,
     IonFooter,
+    AlertSummaryView,
   ],
   templateUrl: './alert-history.page.html',
   styleUrl: './alert-history.page.scss',
@@ -73,9 +75,6 @@ export class AlertHistoryPage implements OnInit {
   readonly currentAlertHistory = signal<AlertSummaryRecord | undefined>(undefined);
   readonly alertHistory = signal<AlertHistoryRecord[]>([]);
 
-  readonly alertTime = computed(() =>
-    unixToDateHistory(this.currentAlertHistory()?.timeStampLocal),
-  );
   readonly blocks = computed<HistoryBlock[]>(() =>
     this.alertHistory().map((entry) => ({
       entry,

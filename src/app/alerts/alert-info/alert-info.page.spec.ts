@@ -1,11 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AlertSummaryRecord } from '../../core/api/records';
 import { APP_SETTINGS, DEFAULT_APP_SETTINGS } from '../../core/config/app-settings';
 import { CONFIG_SETTINGS, configSettings } from '../../core/config/config-settings';
 import { SettingService } from '../../core/state/setting.service';
-import { alertRecord, alertScreenDoubles, flush } from '../testing/alerts-testing';
+import { settle } from '../../core/testing/settle';
+import { alertRecord, alertScreenDoubles, openedWithState } from '../testing/alerts-testing';
 import { AlertInfoPage } from './alert-info.page';
 
 const PORTAL = 'https://portal.example.test';
@@ -35,10 +35,7 @@ describe('AlertInfoPage', () => {
 
   async function open(alert?: AlertSummaryRecord): Promise<void> {
     if (alert) navState = { alert };
-    const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue(
-      (navState === undefined ? null : { extras: { state: navState } }) as never,
-    );
+    openedWithState(navState);
     fixture = TestBed.createComponent(AlertInfoPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -46,7 +43,7 @@ describe('AlertInfoPage', () => {
   }
 
   async function render(): Promise<void> {
-    await flush();
+    await settle();
     fixture.detectChanges();
   }
 
@@ -55,29 +52,23 @@ describe('AlertInfoPage', () => {
   const button = (selector: string) => el().querySelector<HTMLElement>(selector)!;
   const moreInfoDisabled = () =>
     (button('.more-info-button') as HTMLElement & { disabled: boolean }).disabled;
-  const order = () =>
-    [
-      ...doubles.rest.api.markAlertAsReadUnread.mock.invocationCallOrder.map((n) => [n, 'read']),
-      ...doubles.rest.api.getMachineInfoById.mock.invocationCallOrder.map((n) => [n, 'machine']),
-      ...doubles.rest.api.getAlertStatus.mock.invocationCallOrder.map((n) => [n, 'status']),
-    ]
-      .sort((a, b) => (a[0] as number) - (b[0] as number))
-      .map((e) => e[1]);
+  /** The operations asked for, oldest first. */
+  const order = () => doubles.api.calls.map((c) => c.op);
 
   it('an unread alert is marked read at once; machine and status are read, in that order', async () => {
     const alert = alertRecord({ alertId: 41, locationId: 3, machineId: 105, read: false });
     await open(alert);
-    expect(order()).toEqual(['read', 'machine', 'status']);
-    expect(doubles.rest.argsOf('markAlertAsReadUnread')).toEqual([[3, 41, 1]]);
-    expect(doubles.rest.argsOf('getMachineInfoById')).toEqual([[105]]);
-    expect(doubles.rest.argsOf('getAlertStatus')).toEqual([[3, 41]]);
+    expect(order()).toEqual(['markAlertAsReadUnread', 'getMachineInfoById', 'getAlertStatus']);
+    expect(doubles.api.of('markAlertAsReadUnread').map((c) => c.args)).toEqual([[3, 41, 1]]);
+    expect(doubles.api.of('getMachineInfoById').map((c) => c.args)).toEqual([[105]]);
+    expect(doubles.api.of('getAlertStatus').map((c) => c.args)).toEqual([[3, 41]]);
     expect(alert.read).toBe(true);
     expect(el().querySelector('.alert-item')?.classList.contains('unread')).toBe(false);
   });
 
   it('a read alert is not written on opening', async () => {
     await open(alertRecord({ read: true }));
-    expect(doubles.rest.requests('markAlertAsReadUnread')).toHaveLength(0);
+    expect(doubles.api.of('markAlertAsReadUnread')).toHaveLength(0);
   });
 
   it('shows the alert in the machine time and the footer note', async () => {
@@ -117,38 +108,38 @@ describe('AlertInfoPage', () => {
       await open(alertRecord({ typeName: 'Downtime (unassigned)', machineId: 105 }));
       expect(moreInfoDisabled()).toBe(true);
       page.onAlertTypeClick();
-      expect(doubles.nav.calls).toEqual([]);
+      expect(doubles.nav.navigations).toEqual([]);
 
       const machine = { ...MACHINE };
-      doubles.rest.answer('getMachineInfoById', [machine]);
+      doubles.api.succeed('getMachineInfoById', [machine]);
       await render();
       expect(moreInfoDisabled()).toBe(false);
       page.onAlertTypeClick();
-      expect(doubles.nav.calls).toEqual([
+      expect(doubles.nav.navigations).toEqual([
         {
           kind: 'forward',
           url: '/downtime/105',
           options: { state: { machine: MACHINE, toolName: null } },
         },
       ]);
-      expect((doubles.nav.calls[0].options?.['state'] as { machine: unknown }).machine).toBe(
+      expect((doubles.nav.navigations[0].options?.['state'] as { machine: unknown }).machine).toBe(
         machine,
       );
     });
 
     it('a lifecycle alert without the maintenance switch opens the machine screen', async () => {
       await open(alertRecord({ typeName: 'LIFECYCLE (Maintenance Due)' }));
-      doubles.rest.answer('getMachineInfoById', [MACHINE]);
+      doubles.api.succeed('getMachineInfoById', [MACHINE]);
       await render();
       page.onAlertTypeClick();
-      expect(doubles.nav.calls.map((c) => [c.url, c.options])).toEqual([
+      expect(doubles.nav.navigations.map((c) => [c.url, c.options])).toEqual([
         ['/machine', { state: { machine: MACHINE } }],
       ]);
     });
 
     it('a machine without a name: "No Machine found" and MORE INFO stays off', async () => {
       await open(alertRecord());
-      doubles.rest.answer('getMachineInfoById', [{ id: 105, nickName: '' }]);
+      doubles.api.succeed('getMachineInfoById', [{ id: 105, nickName: '' }]);
       await render();
       expect(doubles.toast.messages).toEqual(['No Machine found']);
       expect(moreInfoDisabled()).toBe(true);
@@ -164,7 +155,7 @@ describe('AlertInfoPage', () => {
     button('.hush-button').click();
     fixture.detectChanges();
     expect(text('.hush-button')).toBe('HUSH');
-    expect(doubles.rest.argsOf('markAlertAsSubscribedHushed')).toEqual([
+    expect(doubles.api.of('markAlertAsSubscribedHushed').map((c) => c.args)).toEqual([
       [1, 101, true, 'hush'],
       [1, 101, false, 'hush'],
     ]);
@@ -173,7 +164,7 @@ describe('AlertInfoPage', () => {
   it('the status answer sets the buttons, except for what the user changed meanwhile', async () => {
     await open(alertRecord({ webNotificationHush: false, webNotification: false }));
     button('.subscribe-button').click();
-    doubles.rest.answer('getAlertStatus', { hush: true, subscribe: false });
+    doubles.api.succeed('getAlertStatus', { hush: true, subscribe: false });
     await render();
     expect(text('.hush-button')).toBe('UNHUSH');
     expect(text('.subscribe-button')).toBe('UNSUBSCRIBE');
@@ -190,7 +181,7 @@ describe('AlertInfoPage', () => {
     await open(alertRecord({ firedNotification: true }));
     expect(el().querySelector('.back-button')).toBeNull();
     page.onHomeClick(new Event('click', { cancelable: true }));
-    expect(doubles.nav.calls.map((c) => [c.kind, c.url, c.options])).toEqual([
+    expect(doubles.nav.navigations.map((c) => [c.kind, c.url, c.options])).toEqual([
       ['back', '/alerts', undefined],
       ['root', '/locations', undefined],
     ]);
@@ -200,8 +191,8 @@ describe('AlertInfoPage', () => {
     const alert = alertRecord();
     await open(alert);
     button('.history-button').click();
-    expect(doubles.nav.calls[0].url).toBe('/alertHistory');
-    expect((doubles.nav.calls[0].options?.['state'] as { alert: unknown }).alert).toBe(alert);
+    expect(doubles.nav.navigations[0].url).toBe('/alertHistory');
+    expect((doubles.nav.navigations[0].options?.['state'] as { alert: unknown }).alert).toBe(alert);
   });
 
   it('a record without a machine name gives way to the current alert', async () => {
@@ -215,7 +206,6 @@ describe('AlertInfoPage', () => {
   it('with no alert at all it says so and sends nothing', async () => {
     await open();
     expect(text('.no-alert')).toBe('This alert cannot be shown.');
-    expect(doubles.rest.api.getMachineInfoById).not.toHaveBeenCalled();
-    expect(doubles.rest.api.getAlertStatus).not.toHaveBeenCalled();
+    expect(doubles.api.calls).toEqual([]);
   });
 });

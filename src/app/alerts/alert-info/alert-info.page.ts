@@ -26,9 +26,10 @@ import { showPartnerStatusBar } from '../../core/device/partner-status-bar';
 import { SettingService } from '../../core/state/setting.service';
 import { hasAlertMessage } from '../alert-html';
 import { AlertMessageView } from '../alert-message/alert-message.view';
+import { AlertSummaryView } from '../alert-summary/alert-summary.view';
 import { moreInfoTarget } from '../alert-more-info';
 import { type AlertNavState, isUsableAlert, openingState, readAlertNavState } from '../alert-nav';
-import { LOCAL_TIME_NOTE, unixToDateHistory } from '../alert-time';
+import { LOCAL_TIME_NOTE } from '../alert-time';
 import { AlertsService } from '../alerts.service';
 
 addIcons({ chevronBack, home, mail, mailOpen, menu });
@@ -51,6 +52,7 @@ addIcons({ chevronBack, home, mail, mailOpen, menu });
     IonContent,
     IonFooter,
     AlertMessageView,
+    AlertSummaryView,
   ],
   templateUrl: './alert-info.page.html',
   styleUrl: './alert-info.page.scss',
@@ -85,7 +87,6 @@ export class AlertInfoPage implements OnInit {
     };
   });
 
-  readonly time = computed(() => unixToDateHistory(this.currentAlertInfo()?.timeStampLocal));
   readonly hasMessage = computed(() => hasAlertMessage(this.alertHtml()));
   /** MORE INFO leads somewhere only once the alert's machine is known. */
   readonly moreInfoReady = computed(

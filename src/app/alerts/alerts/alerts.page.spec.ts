@@ -1,12 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertSummaryRecord } from '../../core/api/records';
 import { SettingService } from '../../core/state/setting.service';
 import { alertFilterRows } from '../alert-filter';
-import { alertRecord, alertScreenDoubles, flush } from '../testing/alerts-testing';
+import { FakePopoverController } from '../../core/testing/ionic-testing';
+import { settle } from '../../core/testing/settle';
+import { alertRecord, alertScreenDoubles, openedWithState } from '../testing/alerts-testing';
 import { AlertsPage } from './alerts.page';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0);
@@ -51,7 +52,7 @@ describe('AlertsPage', () => {
   let page: AlertsPage;
   let settings: SettingService;
   let navState: unknown;
-  let popovers: { create: ReturnType<typeof vi.fn> };
+  let popovers: FakePopoverController;
   let sheets: { create: ReturnType<typeof vi.fn>; chosen: string | undefined; buttons: unknown[] };
 
   beforeEach(() => {
@@ -59,7 +60,7 @@ describe('AlertsPage', () => {
     vi.setSystemTime(NOW);
     doubles = alertScreenDoubles();
     navState = undefined;
-    popovers = { create: vi.fn(() => Promise.resolve({ present: () => Promise.resolve() })) };
+    popovers = new FakePopoverController();
     sheets = {
       chosen: undefined,
       buttons: [],
@@ -88,19 +89,16 @@ describe('AlertsPage', () => {
   });
 
   async function open(answer: unknown = sample()): Promise<void> {
-    const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue(
-      (navState === undefined ? null : { extras: { state: navState } }) as never,
-    );
+    openedWithState(navState);
     fixture = TestBed.createComponent(AlertsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    if (answer !== PENDING) doubles.rest.answer('getAlertsByLocation', answer);
+    if (answer !== PENDING) doubles.api.succeed('getAlertsByLocation', answer as never);
     await render();
   }
 
   async function render(): Promise<void> {
-    await flush();
+    await settle();
     fixture.detectChanges();
   }
 
@@ -114,13 +112,13 @@ describe('AlertsPage', () => {
 
   it('lists the selected location under the overlay, in the server order', async () => {
     await open(PENDING);
-    expect(doubles.rest.argsOf('getAlertsByLocation')).toEqual([[1]]);
-    expect(doubles.loading.up).toBe(true);
+    expect(doubles.api.of('getAlertsByLocation').map((c) => c.args)).toEqual([[1]]);
+    expect(doubles.loading.isLoading).toBe(true);
     expect(el().querySelector('.no-alerts')).toBeNull();
 
-    doubles.rest.answer('getAlertsByLocation', sample());
+    doubles.api.succeed('getAlertsByLocation', sample());
     await render();
-    expect(doubles.loading.up).toBe(false);
+    expect(doubles.loading.isLoading).toBe(false);
     expect(shownIds()).toEqual([101, 102, 103]);
     const first = row(101);
     expect(text(first, '.machine-name')).toBe('Press 1');
@@ -133,7 +131,7 @@ describe('AlertsPage', () => {
   it('reads the toggles as they stand, hush and subscribe the other way round', async () => {
     await open();
     const toggles = (id: number) =>
-      [...row(id).querySelectorAll('.toggle span')].map((s) => s.textContent);
+      [...row(id).querySelectorAll('.toggle .toggle-text')].map((s) => s.textContent);
     expect(toggles(101)).toEqual(['Mark as Read', 'Unhush', 'Unsubscribe']);
     expect(toggles(102)).toEqual(['Mark Unread', 'Hush', 'Unsubscribe']);
     expect(toggles(103)).toEqual(['Mark as Read', 'Unhush', 'Subscribe']);
@@ -143,7 +141,7 @@ describe('AlertsPage', () => {
     await open();
     row(101).querySelector<HTMLButtonElement>('.read-toggle')!.click();
     fixture.detectChanges();
-    expect(doubles.rest.argsOf('markAlertAsReadUnread')).toEqual([[1, 101, 1]]);
+    expect(doubles.api.of('markAlertAsReadUnread').map((c) => c.args)).toEqual([[1, 101, 1]]);
     expect(row(101).classList.contains('unread')).toBe(false);
   });
 
@@ -151,9 +149,11 @@ describe('AlertsPage', () => {
     await open();
     row(101).querySelector<HTMLButtonElement>('.hush-toggle')!.click();
     fixture.detectChanges();
-    expect(doubles.rest.argsOf('markAlertAsSubscribedHushed')).toEqual([[1, 101, true, 'hush']]);
+    expect(doubles.api.of('markAlertAsSubscribedHushed').map((c) => c.args)).toEqual([
+      [1, 101, true, 'hush'],
+    ]);
     expect(text(row(101), '.hush-toggle')).toBe('Hush');
-    doubles.rest.failWith('markAlertAsSubscribedHushed', 500);
+    doubles.api.fail('markAlertAsSubscribedHushed', 500);
     fixture.detectChanges();
     expect(text(row(101), '.hush-toggle')).toBe('Unhush');
     expect(doubles.toast.messages).toEqual(['The alert could not be hushed.']);
@@ -218,13 +218,18 @@ describe('AlertsPage', () => {
       await open();
       const event = new Event('click');
       page.presentPopover(event);
-      expect(popovers.create).toHaveBeenCalledWith(
+      await settle();
+      expect(popovers.created).toEqual([
         expect.objectContaining({
           event,
           translucent: true,
           componentProps: { checkboxes: page.checkboxes },
         }),
+      ]);
+      expect((popovers.created[0]['componentProps'] as { checkboxes: unknown }).checkboxes).toBe(
+        page.checkboxes,
       );
+      expect(popovers.presented).toBe(1);
     });
   });
 
@@ -237,10 +242,12 @@ describe('AlertsPage', () => {
       sheets.chosen = 'markAsRead';
       await page.presentActionSheet(alert);
       expect(texts()).toEqual(['Mark Unread', 'More Info', 'History', 'Unhush', 'Subscribe']);
-      expect(doubles.rest.argsOf('markAlertAsReadUnread')).toEqual([[1, 102, 0]]);
+      expect(doubles.api.of('markAlertAsReadUnread').map((c) => c.args)).toEqual([[1, 102, 0]]);
       sheets.chosen = 'hushAlert';
       await page.presentActionSheet(alert);
-      expect(doubles.rest.argsOf('markAlertAsSubscribedHushed')).toEqual([[1, 102, false, 'hush']]);
+      expect(doubles.api.of('markAlertAsSubscribedHushed').map((c) => c.args)).toEqual([
+        [1, 102, false, 'hush'],
+      ]);
     });
 
     it('"More Info" opens the detail with the row\'s own record; "History" the history', async () => {
@@ -250,12 +257,14 @@ describe('AlertsPage', () => {
       await page.presentActionSheet(alert);
       sheets.chosen = 'history';
       await page.presentActionSheet(alert);
-      expect(doubles.nav.calls.map((c) => [c.kind, c.url])).toEqual([
-        ['forward', ['/alertInfo', String(alert.id)]],
-        ['forward', ['/alertHistory']],
+      expect(doubles.nav.navigations.map((c) => [c.kind, c.url])).toEqual([
+        ['forward', `/alertInfo/${alert.id}`],
+        ['forward', '/alertHistory'],
       ]);
-      expect(doubles.nav.calls[0].options?.['state']).toEqual({ alert });
-      expect((doubles.nav.calls[0].options?.['state'] as { alert: unknown }).alert).toBe(alert);
+      expect(doubles.nav.navigations[0].options?.['state']).toEqual({ alert });
+      expect((doubles.nav.navigations[0].options?.['state'] as { alert: unknown }).alert).toBe(
+        alert,
+      );
       expect(settings.getCurrentAlert()).toBe(alert);
     });
 
@@ -263,8 +272,8 @@ describe('AlertsPage', () => {
       await open();
       sheets.chosen = 'backdrop';
       await page.presentActionSheet(page.alerts()[0]);
-      expect(doubles.rest.requests('markAlertAsReadUnread')).toHaveLength(0);
-      expect(doubles.nav.calls).toEqual([]);
+      expect(doubles.api.of('markAlertAsReadUnread')).toHaveLength(0);
+      expect(doubles.nav.navigations).toEqual([]);
     });
   });
 
@@ -280,15 +289,15 @@ describe('AlertsPage', () => {
   it('with no location selected sends nothing and shows "No Alert found."', async () => {
     settings.setSelectedLoc(undefined);
     await open(PENDING);
-    expect(doubles.rest.requests('getAlertsByLocation')).toHaveLength(0);
+    expect(doubles.api.of('getAlertsByLocation')).toHaveLength(0);
     expect(text(el(), '.no-alerts')).toBe('No Alert found.');
-    expect(doubles.loading.up).toBe(false);
+    expect(doubles.loading.isLoading).toBe(false);
   });
 
   it('left while loading: the request is let go and the overlay taken down', async () => {
     await open(PENDING);
     fixture.destroy();
-    expect(doubles.rest.requests('getAlertsByLocation')[0].released).toBe(true);
-    expect(doubles.loading.up).toBe(false);
+    expect(doubles.api.of('getAlertsByLocation')[0].cancelled).toBe(true);
+    expect(doubles.loading.isLoading).toBe(false);
   });
 });

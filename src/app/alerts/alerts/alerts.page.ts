@@ -54,16 +54,26 @@ import { type AlertNavState, openingState, readAlertsNavState } from '../alert-n
 import { calculateAlertTime, unixToDateHistory } from '../alert-time';
 import { AlertsService } from '../alerts.service';
 
-addIcons({
-  funnel,
-  ellipsisHorizontal,
-  mail,
-  mailOpen,
-  pauseCircle,
-  playCircle,
-  notifications,
-  notificationsCircleOutline,
-});
+addIcons({ funnel });
+
+/** An icon as a CSS image, for the `.glyph` mask of the rows. */
+function glyph(icon: string): string {
+  return `url("${icon.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
+}
+
+/**
+ * The rows' icons. A long list holds several hundred of them, so they are plain masked
+ * elements rather than icon components, each of which builds a document of its own.
+ */
+const GLYPHS = {
+  more: glyph(ellipsisHorizontal),
+  unread: glyph(mail),
+  read: glyph(mailOpen),
+  notHushed: glyph(pauseCircle),
+  hushed: glyph(playCircle),
+  notSubscribed: glyph(notificationsCircleOutline),
+  subscribed: glyph(notifications),
+} as const;
 
 /** What one row shows, read from its record when the list or a flag changes. */
 export interface AlertRow {
@@ -121,6 +131,7 @@ export class AlertsPage implements OnInit {
   readonly loading = signal(false);
   /** This screen's own filter rows, handed to the filter popover. */
   readonly checkboxes: AlertFilterRow[] = alertFilterRows();
+  readonly glyphs = GLYPHS;
   alertsFilterForm: AlertsFilterForm = openFilterForm();
 
   /** The time the ages are counted to: when the list arrived, or the screen was returned to. */

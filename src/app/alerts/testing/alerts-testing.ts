@@ -1,136 +1,32 @@
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { ApiService } from '../../core/api/api.service';
 import type { AlertSummaryRecord } from '../../core/api/records';
-import { LoadingService } from '../../core/loading/loading.service';
-import { FakeToast } from '../../core/ui/toast-testing';
-import { ToastService } from '../../core/ui/toast.service';
-
-/** The REST operations the alert screens use. */
-const ALERT_OPERATIONS = [
-  'getAlertsByLocation',
-  'getAlertHistory',
-  'getAlertStatus',
-  'getMachineInfoById',
-  'markAlertAsReadUnread',
-  'markAlertAsSubscribedHushed',
-] as const;
-
-type Operation = (typeof ALERT_OPERATIONS)[number];
-
-/** One request: its arguments, the subject that answers it, and whether it was let go. */
-export interface Sent {
-  args: unknown[];
-  answer: Subject<unknown>;
-  released: boolean;
-}
+import { FakeNav, FakeRouter } from '../../core/navigation/navigation-testing';
+import { screenDoubles } from '../../core/testing/screen-testing';
 
 /**
- * The REST client of the alert tests: every operation is a spy whose request stays open until
- * the test answers it (`answer`, `failWith`), so tests decide the order in which answers come.
+ * The doubles of an alert screen test: the shared screen doubles (REST client, overlay,
+ * toasts, Ionic, an empty route table) and Ionic's NavController, whose navigations are kept
+ * in `nav.navigations`. The real router stays, so the screens read their navigation state
+ * from it (see `openedWithState`).
  */
-export function alertsApi() {
-  const sent = new Map<Operation, Sent[]>();
-  const api = Object.fromEntries(
-    ALERT_OPERATIONS.map((op) => [
-      op,
-      vi.fn((...args: unknown[]) => {
-        const entry: Sent = { args, answer: new Subject<unknown>(), released: false };
-        sent.set(op, [...(sent.get(op) ?? []), entry]);
-        return new Observable((subscriber) => {
-          const sub = entry.answer.subscribe(subscriber);
-          return () => {
-            entry.released = true;
-            sub.unsubscribe();
-          };
-        });
-      }),
-    ]),
-  ) as Record<Operation, ReturnType<typeof vi.fn>>;
-
-  const requests = (op: Operation) => sent.get(op) ?? [];
-  const newest = (op: Operation) => {
-    const list = requests(op);
-    if (list.length === 0) throw new Error(`no ${op} request was made`);
-    return list[list.length - 1];
-  };
-  return {
-    api,
-    requests,
-    /** The arguments of every request of `op`, oldest first. */
-    argsOf: (op: Operation) => requests(op).map((r) => r.args),
-    answer(op: Operation, value: unknown, which = newest(op)): void {
-      which.answer.next(value);
-      which.answer.complete();
-    },
-    failWith(op: Operation, status: number, which = newest(op)): void {
-      which.answer.error({
-        status,
-        statusText: 'Server Error',
-        error: { message: 'at https://api.example/kzr/x?apiKey=SECRET' },
-      });
-    },
-  };
-}
-
-/** Records what screens ask of the navigation, resolving as `result` says. */
-export class FakeNavController {
-  readonly calls: { kind: string; url: unknown; options?: Record<string, unknown> }[] = [];
-  result = true;
-  navigateForward(url: unknown, options?: Record<string, unknown>): Promise<boolean> {
-    return this.record('forward', url, options);
-  }
-  navigateBack(url: unknown, options?: Record<string, unknown>): Promise<boolean> {
-    return this.record('back', url, options);
-  }
-  navigateRoot(url: unknown, options?: Record<string, unknown>): Promise<boolean> {
-    return this.record('root', url, options);
-  }
-  private record(kind: string, url: unknown, options?: Record<string, unknown>) {
-    this.calls.push({ kind, url, options });
-    return Promise.resolve(this.result);
-  }
-}
-
-export class CountingLoading {
-  presented = 0;
-  dismissed = 0;
-  present(): Promise<void> {
-    this.presented++;
-    return Promise.resolve();
-  }
-  dismiss(): Promise<void> {
-    this.dismissed++;
-    return Promise.resolve();
-  }
-  get up(): boolean {
-    return this.presented > this.dismissed;
-  }
-}
-
-/** The doubles of an alert screen test and their providers. */
 export function alertScreenDoubles() {
-  const rest = alertsApi();
-  const toast = new FakeToast();
-  const nav = new FakeNavController();
-  const loading = new CountingLoading();
+  const screen = screenDoubles();
+  const nav = new FakeNav(new FakeRouter());
   return {
-    rest,
-    toast,
+    ...screen,
     nav,
-    loading,
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: ApiService, useValue: rest.api },
-      { provide: ToastService, useValue: toast },
-      { provide: NavController, useValue: nav },
-      { provide: LoadingService, useValue: loading },
-    ],
+    providers: [...screen.providers, { provide: NavController, useValue: nav }],
   };
+}
+
+/** The screen about to be created opens by a navigation with `state` (none: a reload). */
+export function openedWithState(state: unknown): void {
+  vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(
+    (state === undefined ? null : { extras: { state } }) as never,
+  );
 }
 
 /** An alert record with the given fields over plain defaults. */
@@ -150,9 +46,4 @@ export function alertRecord(fields: Partial<AlertSummaryRecord> = {}): AlertSumm
     webNotification: false,
     ...fields,
   };
-}
-
-/** Lets pending promise callbacks and zero timers run. */
-export async function flush(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -5,6 +5,7 @@ import {
   forwardRef,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -98,55 +99,58 @@ export function pickedValue(previous: WireValue, picked: PickedDay): string {
     >
       {{ shown() }}
     </button>
-    <ion-modal
-      class="mold-date-picker"
-      [isOpen]="open()"
-      [initialBreakpoint]="1"
-      [breakpoints]="[0, 1]"
-      (didDismiss)="open.set(false)"
-    >
-      <ng-template>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="picker-cancel" (click)="open.set(false)">Cancel</ion-button>
-          </ion-buttons>
-          <ion-buttons slot="end">
-            <ion-button class="picker-done" (click)="done()">Done</ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-picker>
-          <ion-picker-column
-            class="year-column"
-            [value]="draft().year"
-            (ionChange)="pick('year', $event.detail.value)"
-          >
-            @for (year of years(); track year) {
-              <ion-picker-column-option [value]="year">{{ year }}</ion-picker-column-option>
-            }
-          </ion-picker-column>
-          <ion-picker-column
-            class="month-column"
-            [value]="draft().month"
-            (ionChange)="pick('month', $event.detail.value)"
-          >
-            @for (name of months; track name; let i = $index) {
-              <ion-picker-column-option [value]="i + 1">{{ name }}</ion-picker-column-option>
-            }
-          </ion-picker-column>
-          <ion-picker-column
-            class="day-column"
-            [value]="draft().day"
-            (ionChange)="pick('day', $event.detail.value)"
-          >
-            @for (day of days(); track day) {
-              <ion-picker-column-option [value]="day">{{
-                day < 10 ? '0' + day : day
-              }}</ion-picker-column-option>
-            }
-          </ion-picker-column>
-        </ion-picker>
-      </ng-template>
-    </ion-modal>
+    @if (open()) {
+      <ion-modal
+        #pickerModal
+        class="mold-date-picker"
+        [isOpen]="true"
+        [initialBreakpoint]="1"
+        [breakpoints]="[0, 1]"
+        (didDismiss)="open.set(false)"
+      >
+        <ng-template>
+          <ion-toolbar>
+            <ion-buttons slot="start">
+              <ion-button class="picker-cancel" (click)="pickerModal.dismiss()">Cancel</ion-button>
+            </ion-buttons>
+            <ion-buttons slot="end">
+              <ion-button class="picker-done" (click)="done()">Done</ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+          <ion-picker>
+            <ion-picker-column
+              class="year-column"
+              [value]="draft().year"
+              (ionChange)="pick('year', $event.detail.value)"
+            >
+              @for (year of years(); track year) {
+                <ion-picker-column-option [value]="year">{{ year }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column
+              class="month-column"
+              [value]="draft().month"
+              (ionChange)="pick('month', $event.detail.value)"
+            >
+              @for (name of months; track name; let i = $index) {
+                <ion-picker-column-option [value]="i + 1">{{ name }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column
+              class="day-column"
+              [value]="draft().day"
+              (ionChange)="pick('day', $event.detail.value)"
+            >
+              @for (day of days(); track day) {
+                <ion-picker-column-option [value]="day">{{
+                  day < 10 ? '0' + day : day
+                }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+          </ion-picker>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     :host {
@@ -176,6 +180,7 @@ export class MoldDateField implements ControlValueAccessor {
   readonly fieldId = input('');
 
   readonly months = MONTHS;
+  readonly modal = viewChild<IonModal>('pickerModal');
   readonly value = signal<WireValue>(null);
   readonly disabled = signal(false);
   readonly open = signal(false);
@@ -236,6 +241,6 @@ export class MoldDateField implements ControlValueAccessor {
     this.value.set(next);
     this.onChange(next);
     this.onTouched();
-    this.open.set(false);
+    void this.modal()?.dismiss();
   }
 }

@@ -20,6 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ToolRecord } from '../../core/api/records';
 import { LoadingService } from '../../core/loading/loading.service';
 import { readMoldInfoNavState } from '../../core/navigation/tool-nav-states';
+import { navigationState, openScreen } from '../../core/navigation/screen-navigation';
 import { SettingService } from '../../core/state/setting.service';
 import {
   REGISTRATION_MESSAGES,
@@ -112,7 +113,7 @@ export class MoldInfoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const state = readMoldInfoNavState(this.navigationState());
+    const state = readMoldInfoNavState(navigationState(this.router));
     if (!state || !state.tool || state.locId === undefined) {
       this.problem.set('No mold to register was given to this screen.');
       return;
@@ -187,13 +188,7 @@ export class MoldInfoPage implements OnInit {
         this.presentToast(step.message, TOAST_ERROR);
         return;
       case 'maintenance':
-        this.nav.navigateForward('/maintenance', { state: { ...step.state } }).then(
-          (done) => {
-            if (done === false)
-              console.warn('Mold information: the screen "maintenance" was not opened');
-          },
-          (error: unknown) => console.warn('Mold information: could not open "maintenance"', error),
-        );
+        openScreen(this.nav, 'Mold information', '/maintenance', 'forward', step.state);
         return;
     }
   }
@@ -211,11 +206,5 @@ export class MoldInfoPage implements OnInit {
     if (!this.overlayUp) return;
     this.overlayUp = false;
     void this.loading.dismiss();
-  }
-
-  private navigationState(): unknown {
-    const navigation = this.router.currentNavigation();
-    if (navigation) return navigation.extras.state;
-    return typeof history !== 'undefined' ? history.state : undefined;
   }
 }

@@ -148,6 +148,38 @@ describe('ToolMaintenancePage', () => {
     expect(texts('.tool-bar .bar-text')).toEqual(['40%']);
   });
 
+  it('opens the groups with an item not done and keeps the taps of the user until the groups are built again', async () => {
+    await open();
+    api.succeed('getMaintenanceItemByToolId', [
+      ...ITEMS,
+      { ...ITEMS[0], id: 3, name: 'Seal', eul: 1, state: 2 },
+    ]);
+    await render();
+    answerEach('getMaintenceItemPrediction', ([, itemId]) => [
+      { id: 900, ...hours(itemId === 2 ? 2191 : itemId === 3 ? 50000 : 730) },
+    ]);
+    answerEach('getMaintenanceItemLog', () => []);
+    await render();
+    const expanded = () =>
+      [...el().querySelectorAll('.service-group')].map((g) => [
+        g.getAttribute('data-group'),
+        g.querySelector('.group-header')?.getAttribute('aria-expanded'),
+        g.querySelectorAll('.item-row').length,
+      ]);
+    expect(expanded()).toEqual([
+      ['1', 'true', 1],
+      ['3', 'true', 1],
+      ['68', 'false', 0],
+    ]);
+    (el().querySelector('.service-group[data-group="1"] .group-header') as HTMLElement).click();
+    answerEach('getToolMaintenanceStatus', () => [{ predictionEUL: 730, statusScore: 50 }]);
+    await render();
+    expect(expanded()[0]).toEqual(['1', 'false', 0]);
+    page().getMaintenanceItems();
+    await answerLoad({ 730: 60 });
+    expect(expanded().map((g) => g[1])).toEqual(['true', 'true']);
+  });
+
   it('an empty reload answer shows "No Maintenance Due." instead of the old list', async () => {
     await open();
     await answerLoad({ 730: 60 });

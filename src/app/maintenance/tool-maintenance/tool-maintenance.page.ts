@@ -10,8 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -36,6 +34,7 @@ import {
   type ToolNavState,
   readToolMaintenanceNavState,
 } from '../../core/navigation/tool-nav-states';
+import { navigationState, openScreen } from '../../core/navigation/screen-navigation';
 import { TOAST_ERROR, TOAST_SUCCESS, ToastService } from '../../core/ui/toast.service';
 import { MaintenanceDocumentsTab } from '../documents/documents-tab.component';
 import type { DocumentsOwner } from '../documents/documents';
@@ -85,8 +84,6 @@ let instances = 0;
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonAccordionGroup,
-    IonAccordion,
     IonCheckbox,
     IonIcon,
     IonPopover,
@@ -136,14 +133,12 @@ export class ToolMaintenancePage implements OnInit {
       partActualId: this.partActualId() ?? null,
     };
   });
-  /** Panels open when the groups are built: those with an item not done yet. */
-  readonly openGroups = computed(
-    () =>
-      this.groups()
-        .filter((g) => checkIfAllItemMaintenancePerformed(g))
-        .map((g) => g.key),
-    { equal: (a, b) => a.join('\u0000') === b.join('\u0000') },
-  );
+  /**
+   * Expanded panels: "tool" (open when the screen shows it) and "group:<key>". Each time the
+   * groups are built, the groups with an item not done are open and the others closed; in
+   * between, the user's taps open and close them.
+   */
+  readonly openPanels = signal<ReadonlySet<string>>(new Set(['tool']));
 
   readonly ITEM_OPEN = ITEM_OPEN;
   readonly ITEM_DONE = ITEM_DONE;
@@ -155,13 +150,15 @@ export class ToolMaintenancePage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((snapshot) => {
+        const built = snapshot.items !== this.maintenanceItem().items;
         this.maintenanceItem.set(snapshot);
+        if (built) this.openPendingGroups(snapshot.groups);
         if (snapshot.answered && snapshot.dataLoaded) this.ticked.set(new Set());
       });
   }
 
   ngOnInit(): void {
-    const state = readToolMaintenanceNavState(this.navigationState());
+    const state = readToolMaintenanceNavState(navigationState(this.router));
     if (!state) return;
     this.showBackButton.set(state.showBackButton);
     this.toolId.set(state.toolId);
@@ -189,6 +186,18 @@ export class ToolMaintenancePage implements OnInit {
 
   checkIfAllItemMaintenancePerformed(group: ServiceGroup): boolean {
     return checkIfAllItemMaintenancePerformed(group);
+  }
+
+  isOpen(panel: string): boolean {
+    return this.openPanels().has(panel);
+  }
+
+  togglePanel(panel: string): void {
+    this.openPanels.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(panel)) next.add(panel);
+      return next;
+    });
   }
 
   isTicked(item: ToolMaintenanceItem): boolean {
@@ -269,12 +278,7 @@ export class ToolMaintenancePage implements OnInit {
           toolImage: null,
           machine: null,
         };
-        this.nav.navigateForward('/tool', { state: { ...state } }).then(
-          (done) => {
-            if (done === false) console.warn('Tool maintenance: the screen "tool" was not opened');
-          },
-          (error: unknown) => console.warn('Tool maintenance: could not open "tool"', error),
-        );
+        openScreen(this.nav, 'Tool maintenance', '/tool', 'forward', state);
       });
   }
 
@@ -296,6 +300,14 @@ export class ToolMaintenancePage implements OnInit {
         this.presentToast(PERFORMED_MESSAGE, TOAST_SUCCESS);
         this.getMaintenanceItems();
       });
+  }
+
+  private openPendingGroups(groups: readonly ServiceGroup[]): void {
+    this.openPanels.update((open) => {
+      const next = new Set([...open].filter((panel) => !panel.startsWith('group:')));
+      for (const g of groups) if (checkIfAllItemMaintenancePerformed(g)) next.add(`group:${g.key}`);
+      return next;
+    });
   }
 
   private setTick(id: number, on: boolean): void {
@@ -325,11 +337,5 @@ export class ToolMaintenancePage implements OnInit {
         finalize(down),
       );
     });
-  }
-
-  private navigationState(): unknown {
-    const navigation = this.router.currentNavigation();
-    if (navigation) return navigation.extras.state;
-    return typeof history !== 'undefined' ? history.state : undefined;
   }
 }

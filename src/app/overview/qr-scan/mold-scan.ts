@@ -4,6 +4,7 @@ import { type Observable, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
 import { BarcodeScannerService } from '../../core/device/barcode-scanner.service';
+import { openScreen } from '../../core/navigation/screen-navigation';
 import {
   type ToolRegisterNavState,
   toolMaintenanceNavStateFor,
@@ -223,12 +224,7 @@ export class MoldScanRouting {
   }
 
   private open(route: string, state: object): void {
-    this.nav.navigateForward(route, { state: state as Record<string, unknown> }).then(
-      (done) => {
-        if (done === false) console.warn(`Mold scan: the screen "${route}" was not opened`);
-      },
-      (error: unknown) => console.warn(`Mold scan: could not open "${route}"`, error),
-    );
+    openScreen(this.nav, 'Mold scan', route, 'forward', state);
   }
 
   private error(message: string): Promise<void> {

@@ -13,6 +13,7 @@ import {
   type MoldInfoNavState,
   readToolRegisterNavState,
 } from '../../core/navigation/tool-nav-states';
+import { navigationState, openScreen } from '../../core/navigation/screen-navigation';
 import { SettingService } from '../../core/state/setting.service';
 import { isUnconnectedMold, storageMachinesOf } from '../../core/tools/tool-registration.service';
 
@@ -46,7 +47,7 @@ export class ToolRegisterPage implements OnInit {
   private locId: number | undefined;
 
   ngOnInit(): void {
-    const state = readToolRegisterNavState(this.navigationState());
+    const state = readToolRegisterNavState(navigationState(this.router));
     if (!state?.tool || state.locId === undefined) {
       // Nothing to check or hand on: the prompt can only lead back.
       this.tool.set(state?.tool);
@@ -68,7 +69,7 @@ export class ToolRegisterPage implements OnInit {
     const tool = this.tool();
     if (!tool || this.isError() || this.locId === undefined) return;
     const state: MoldInfoNavState = { tool, code: this.code, locId: this.locId };
-    this.open('/moldInfo', 'forward', state);
+    openScreen(this.nav, 'Register Mold', '/moldInfo', 'forward', state);
   }
 
   /**
@@ -77,25 +78,6 @@ export class ToolRegisterPage implements OnInit {
    * what it showed.
    */
   dismiss(): void {
-    this.open('/machines', 'back');
-  }
-
-  private open(url: string, direction: 'forward' | 'back', state?: MoldInfoNavState): void {
-    const opened =
-      direction === 'forward'
-        ? this.nav.navigateForward(url, { state: { ...state } })
-        : this.nav.navigateBack(url);
-    opened.then(
-      (done) => {
-        if (done === false) console.warn(`Register Mold: the screen "${url}" was not opened`);
-      },
-      (error: unknown) => console.warn(`Register Mold: could not open "${url}"`, error),
-    );
-  }
-
-  private navigationState(): unknown {
-    const navigation = this.router.currentNavigation();
-    if (navigation) return navigation.extras.state;
-    return typeof history !== 'undefined' ? history.state : undefined;
+    openScreen(this.nav, 'Register Mold', '/machines', 'back');
   }
 }
