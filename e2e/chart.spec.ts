@@ -429,6 +429,9 @@ test.describe('process chart', () => {
     await expect(page.locator('page-chart')).toHaveCount(0);
     demo.injectFault('getUserConfiguration', { status: 500, times: 1 });
     demo.clearRequests();
+    // A second later, so the window's end (and the values request) is not the first visit's,
+    // which the response cache would answer.
+    await page.clock.fastForward(1_000);
     await openChartEntry();
     await expectToast(page, 'Error fetching user Info.');
     await waitForDrawing(page, area('3H', 'MeltTemp'));
