@@ -1,6 +1,7 @@
 /**
  * Benchmark: how fast the built app reaches the sign-in screen and fills the machine overview of
- * a 25-machine and of a 200-machine location, how fast the chart screen draws a day of values
+ * a 25-machine and of a 200-machine location, how fast the machine screen shows every figure
+ * after a card tap, how fast the chart screen draws a day of values
  * (beside the same Chart.js drawing on a bare page), how fast the downtime screen draws a day of
  * 500 events and joins the day before, how fast the machine maintenance and scrap screens
  * come up, and how fast the tool screen and the install and uninstall screens show their
@@ -48,6 +49,13 @@ const CONNECTIONS = 6;
 const CARD_CHAIN = 3;
 /** A card that must first read the evaluate-by setting adds one step. */
 const CARD_CHAIN_UNRESOLVED = CARD_CHAIN + 1;
+/**
+ * The machine screen's longest chain of dependent requests: the day's productivity, the
+ * line-speed data point, its newest value, the running job run, then the job's name.
+ */
+const MACHINE_CHAIN = 5;
+/** The machine the machine screen is measured on: Alpha Plant's "Extruder 1", a job running. */
+const MACHINE_ID = 101;
 /** Downtime timeline: a machine of the bench location with this many events in each day. */
 const DOWNTIME_MACHINE = 2001;
 const DOWNTIME_EVENTS = 500;
@@ -389,6 +397,88 @@ async function alertScreens(
   await page.locator('alerts:not(.ion-page-hidden) .alert-row .row-main').first().click();
   const shown = await sinceTap(page, 'detail');
   addTime('alert row tap -> alert detail shows the message', shown, null);
+}
+
+/**
+ * Waits until the shown machine screen shows every figure of its first load: KPIs, material,
+ * speed, the gauge drawn against the job's target speed and the job's name; gives the page time.
+ */
+async function machineFiguresShown(page: Page, jobName: string, maximum: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ jobName, maximum }) => {
+      const screen = document.querySelector('page-machine:not(.ion-page-hidden)');
+      if (!screen) return false;
+      // No named helpers in here: the page receives this function as source text.
+      const texts: Record<string, string> = {};
+      for (const selector of [
+        '.duration',
+        '.oee-value',
+        '.availability-value',
+        '.performance-value',
+        '.quality-value',
+        '.material-value',
+        '.gauge-value',
+        '.scale-maximum',
+        '.job-name',
+      ]) {
+        texts[selector] = screen.querySelector(selector)?.textContent?.trim() ?? '';
+        if (texts[selector] === '' || texts[selector] === '--') return false;
+      }
+      if (texts['.oee-value'] === '0.0') return false;
+      if (texts['.scale-maximum'] !== maximum || texts['.job-name'] !== jobName) return false;
+      if (!screen.querySelector('app-speed-gauge[data-filled]')) return false;
+      return performance.now();
+    },
+    { jobName, maximum },
+    { timeout: READY_TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function machineScreen(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  useLocations(demo, [SMALL_LOCATION]);
+  const count = demo.state.locations.get(SMALL_LOCATION)?.machineIds.length ?? 0;
+  const machine = demo.state.machines.get(MACHINE_ID);
+  const run = machine?.jobRuns.find((r) => r.endTime === null);
+  const job = run ? demo.state.jobs.get(run.jobId) : undefined;
+  if (!run || !job) throw new Error(`No job runs on machine ${MACHINE_ID}`);
+  const { page, close } = await slowPage(browser);
+  try {
+    await openSignIn(page, demo.url);
+    await signIn(page);
+    await allCardsReady(page, count, storageMachines(demo, SMALL_LOCATION));
+    // Let the cards' last answers and pictures run out before the tap.
+    await page.waitForTimeout(500);
+    demo.clearRequests();
+    await page
+      .locator(`page-machines machineOverview[data-machine-id="${MACHINE_ID}"] .names`)
+      .click();
+    const maximum = Math.round(run.targetSpeed).toLocaleString('en-US');
+    const done = await machineFiguresShown(page, job.name, maximum);
+    const tapAt = (await page.evaluate(
+      () => (window as unknown as { __tapAt: number }).__tapAt,
+    )) as number;
+    addTime(
+      'card tap -> every figure of the machine screen',
+      done - tapAt,
+      MACHINE_CHAIN * LATENCY_MS,
+    );
+    const log = restRequests(demo.requests);
+    const own = log.filter(
+      (r) => r.url.includes(`/machines/${MACHINE_ID}/`) || r.operation === 'getCurrentJobInfo',
+    );
+    addValue(
+      '  requests of the machine screen / all after the tap',
+      `${own.length} / ${log.length}`,
+    );
+    addValue(
+      '  request chain (machine screen)',
+      `${MACHINE_CHAIN}: day, speed point, speed value, job run, job`,
+    );
+  } finally {
+    await close();
+  }
 }
 
 async function roundTrips(browser: Browser, demo: DemoServer): Promise<void> {
@@ -840,6 +930,7 @@ async function main(): Promise<void> {
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false, true);
     await quickRefreshes(browser, demo);
+    await machineScreen(browser, demo);
     await roundTrips(browser, demo);
     await chartBench({ browser, demo, slowPage, addTime, addValue });
     await downtimeTimeline(browser, demo);

@@ -36,6 +36,7 @@ import {
   type FiguresPeriod,
   MachineFiguresService,
   type PeriodFigures,
+  type PointFigures,
   isStorageMachine,
   periodOf,
 } from '../core/figures/machine-figures.service';
@@ -181,6 +182,23 @@ const NO_PERIOD: Partial<MachineRecord> = {
   currentShiftEndTime: undefined,
   goodMaterial: undefined,
 };
+
+/**
+ * What a point chain's answer sets on the screen: its data point once listed, then its value;
+ * nothing when the machine has no such point.
+ */
+function pointUpdate(
+  pointField: 'goodMaterialDataPoint' | 'linespeedDataPoint',
+  valueField: 'goodMaterialTotal' | 'linespeedTotal',
+): (found: PointFigures | null) => Update {
+  return (found) => {
+    if (!found) return {};
+    return {
+      screen:
+        found.value === undefined ? { [pointField]: found.point } : { [valueField]: found.value },
+    };
+  };
+}
 
 /** The screen's own evaluate-by rows: current shift, current job, current day. */
 function evaluateRows(): PopoverOption[] {
@@ -527,12 +545,7 @@ export class MachineScreenFigures {
   private windowValues(record: MachineRecord, window: UtcPeriod): Observable<Update> {
     const id = record.id;
     const material = this.figures.goodMaterial(id, window).pipe(
-      map((found): Update => {
-        if (!found) return {};
-        return found.value === undefined
-          ? { screen: { goodMaterialDataPoint: found.point } }
-          : { screen: { goodMaterialTotal: found.value } };
-      }),
+      map(pointUpdate('goodMaterialDataPoint', 'goodMaterialTotal')),
       catchError(() => EMPTY),
     );
     const lineSpeed = this.figures.lineSpeed(id, window);
@@ -541,12 +554,7 @@ export class MachineScreenFigures {
       return concat(
         lineSpeed.pipe(
           tap((found) => (listed ||= !!found)),
-          map((found): Update => {
-            if (!found) return {};
-            return found.value === undefined
-              ? { screen: { linespeedDataPoint: found.point } }
-              : { screen: { linespeedTotal: found.value } };
-          }),
+          map(pointUpdate('linespeedDataPoint', 'linespeedTotal')),
           catchError(() => EMPTY),
         ),
         // After the value's answer, or its failure: the job and the gauge.

@@ -418,6 +418,18 @@ describe('MachinePage', () => {
       },
     );
 
+    it('the day of a machine at -05:00 starts at its own midnight, in UTC', () => {
+      vi.setSystemTime(Date.parse('2024-03-10T02:00:00Z'));
+      setup();
+      open({ machine: machineRecord(101, { currentLocalDateTime: '2024-03-09 21:00:00-05:00' }) });
+      answer('getProductivityGrouped', [DAY]);
+      answer('getMachineTagTypes', [{ tagName: 'Good' }], ofType(3));
+      expect(api.last('getProcessDataSummaryByDatapoint').args.slice(2)).toEqual([
+        '2024-03-09 05:00:00',
+        '2024-03-10 02:00:00',
+      ]);
+    });
+
     it('a machine of productivity method 2 shows the run-rate OEE and the target speed ratio', () => {
       setup();
       open({ machine: machineRecord(101, { productivityMethodId: 2 }) });
@@ -640,36 +652,39 @@ describe('MachinePage', () => {
   describe('entries', () => {
     const record = () => page().figures.machine();
 
+    const allSwitches = {
+      ...EDITIONS['Durnex'],
+      components: ['charts', 'downtime', 'scrap', 'maintenance'],
+    } as ConfigSettings;
+    const lifecycleData = { statusColorMaint: '#f00', statusColor: '#0f0' };
+
     it.each([
-      { tap: 'chart', url: 'chart', state: (m: MachineRecord) => ({ machine: m }) },
-      { tap: 'downtime', url: 'downtime/101', state: () => undefined },
-      {
-        tap: 'maintenance',
-        url: 'maintenanceMachine',
-        state: (m: MachineRecord) => ({ machine: m, selectedTab: 0 }),
-      },
-      {
-        tap: 'prediction',
-        url: 'maintenanceMachine',
-        state: (m: MachineRecord) => ({ machine: m, selectedTab: 3 }),
-      },
-      { tap: 'scrap', url: 'scrapMachine', state: (m: MachineRecord) => ({ machine: m }) },
-      { tap: 'alerts', url: '/alerts', state: () => ({ machineIdParam: 101 }) },
-    ])('$tap opens $url with the shown record itself', async ({ tap, url, state }) => {
-      setup();
-      open({ machine: machineRecord(101, { alerts: [unread(4)] }) });
-      if (tap === 'chart') page().goToChartPage();
-      if (tap === 'downtime') page().goToDowntimePage();
-      if (tap === 'maintenance') page().goToMaintenancePage();
-      if (tap === 'prediction') page().goToMaintenancePage(3);
-      if (tap === 'scrap') page().goToScrapPage();
-      if (tap === 'alerts') page().onAlertClick();
+      { tap: '.chart-entry', url: 'chart', tab: undefined },
+      { tap: '.entry[data-entry="downtime"]', url: 'downtime/101', tab: undefined },
+      { tap: '.scrap-entry', url: 'scrapMachine', tab: undefined },
+      { tap: '.entry[data-entry="maintenance"]', url: 'maintenanceMachine', tab: 0 },
+      { tap: '.maintenance-state', url: 'maintenanceMachine', tab: 0 },
+      { tap: '.prediction-state', url: 'maintenanceMachine', tab: 3 },
+      { tap: '.alert-badge', url: '/alerts', tab: undefined },
+    ])('$tap opens $url', async ({ tap, url, tab }) => {
+      setup(allSwitches);
+      open({ machine: machineRecord(101, { alerts: [unread(4)], lifecycleData }) });
+      answer('getProductivityGrouped', [DAY]);
+      fixture.detectChanges();
+      (el().querySelector(tap) as HTMLElement).click();
       await settle();
       const [navigation] = router.navigations;
       expect(navigation.url).toBe(url);
-      expect(navigation.options?.['state']).toEqual(state(record()!));
-      if (tap !== 'alerts' && tap !== 'downtime') {
-        expect((navigation.options?.['state'] as { machine: unknown }).machine).toBe(record());
+      const state = navigation.options?.['state'] as Record<string, unknown> | undefined;
+      if (url === '/alerts') expect(state).toEqual({ machineIdParam: 101 });
+      else if (url.startsWith('downtime/')) expect(state).toBeUndefined();
+      else {
+        // The shown record itself, so the screen opened sees what this one writes into it.
+        expect(state?.['machine']).toBe(record());
+        expect(Object.keys(state ?? {})).toEqual(
+          tab === undefined ? ['machine'] : ['machine', 'selectedTab'],
+        );
+        if (tab !== undefined) expect(state?.['selectedTab']).toBe(tab);
       }
     });
 
@@ -695,11 +710,11 @@ describe('MachinePage', () => {
       {
         components: ['charts', 'downtime', 'maintenance'],
         grid: true,
-        entries: ['chart-entry', 'downtime-entry', 'maintenance-entry'],
+        entries: ['chart', 'downtime', 'maintenance'],
       },
-      { components: ['charts', 'scrap'], grid: true, entries: ['chart-entry', 'scrap-entry'] },
-      { components: ['downtime'], grid: false, entries: ['downtime-entry'] },
-      { components: ['charts'], grid: false, entries: ['chart-entry'] },
+      { components: ['charts', 'scrap'], grid: true, entries: ['chart', 'scrap'] },
+      { components: ['downtime'], grid: false, entries: ['downtime'] },
+      { components: ['charts'], grid: false, entries: ['chart'] },
       { components: ['maintenance'], grid: false, entries: [] },
     ])(
       'the switches $components give the grid $grid and the entries $entries',
@@ -708,9 +723,7 @@ describe('MachinePage', () => {
         open({ machine: machineRecord(101) });
         expect(present('.grid-button')).toBe(grid);
         fixture.detectChanges();
-        const shown = [...el().querySelectorAll('.entry')].map((e) =>
-          [...e.classList].find((c) => c.endsWith('-entry')),
-        );
+        const shown = [...el().querySelectorAll('.entry')].map((e) => e.getAttribute('data-entry'));
         expect(shown).toEqual(entries);
       },
     );

@@ -66,8 +66,9 @@ import {
   presentEvaluateByPopover,
 } from '../core/popovers/evaluate-by/evaluate-by.popover';
 import { MachineScreenFigures } from './machine-screen-figures';
-import { barWidth, entryLayout, truncateDigits } from './machine-screen-rules';
+import { type MachineEntry, barWidth, entryLayout } from './machine-screen-rules';
 import { SpeedGaugeView } from './speed-gauge.view';
+import { TruncatePipe } from './truncate.pipe';
 
 /** Navigation state of "/alerts": the machine preselected there. */
 export interface AlertsNavState {
@@ -85,6 +86,14 @@ const BAR_COLOURS: readonly [string, keyof ConfigSettings, string][] = [
   ['--quality-bg', 'qualityBackgroundColor', 'rgba(255, 206, 86, 0.5)'],
   ['--quality-border', 'qualityBorderColor', 'rgba(255, 206, 86, 1)'],
 ];
+
+/** The icon of each entry of the multi-entry menu; its label keyword is the entry's name. */
+const ENTRY_ICONS: Readonly<Record<MachineEntry, string>> = {
+  chart: 'bar-chart',
+  downtime: 'arrow-down',
+  scrap: 'trash',
+  maintenance: 'build',
+};
 
 /** A horizontal move of at least this many pixels, more across than down, is a swipe. */
 const SWIPE_MIN_PX = 50;
@@ -128,6 +137,7 @@ export interface SwipeEvent {
     IonFabList,
     IonFooter,
     LanguageResourcePipe,
+    TruncatePipe,
     SpeedGaugeView,
   ],
 })
@@ -150,6 +160,7 @@ export class MachinePage implements OnInit, AfterViewInit {
   readonly menuEntries = this.entries.kind === 'multi' ? this.entries.entries : [];
   /** The one entry of the one-entry layout. */
   readonly singleEntry = this.entries.kind === 'single' ? this.entries.entry : undefined;
+  readonly entryIcons = ENTRY_ICONS;
   readonly hasMaintenance = this.options.includes('maintenance');
 
   /** The multi-entry menu (`ion-fab`), when the edition has one. */
@@ -161,8 +172,6 @@ export class MachinePage implements OnInit, AfterViewInit {
   readonly barWidth = barWidth;
   readonly emptyValue = EMPTY_VALUE;
 
-  /** The quality figure: cut toward zero to one decimal, then one decimal. */
-  readonly qualityText = computed(() => formatOee(truncateDigits(this.figures.view().quality, 1)));
   /** The right end of the gauge scale, a whole number; empty without a maximum. */
   readonly scaleMaximumText = computed(() => {
     const maximum = this.figures.view().scaleMaximum;
@@ -261,6 +270,20 @@ export class MachinePage implements OnInit, AfterViewInit {
 
   // -------------------------------------------------------------------------------------------
   // Entries
+
+  /** An entry button of the menu. */
+  openEntry(entry: MachineEntry): void {
+    switch (entry) {
+      case 'chart':
+        return this.goToChartPage();
+      case 'downtime':
+        return this.goToDowntimePage();
+      case 'scrap':
+        return this.goToScrapPage();
+      case 'maintenance':
+        return this.goToMaintenancePage(0);
+    }
+  }
 
   goToChartPage(): void {
     const machine = this.figures.machine();
