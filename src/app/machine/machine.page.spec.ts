@@ -21,7 +21,8 @@ import { screenDoubles } from '../core/testing/screen-testing';
 import { settle } from '../core/testing/settle';
 import type { FakeToast } from '../core/ui/toast-testing';
 import type { GaugeDrawing } from './machine-screen-rules';
-import { MachinePage, SWIPE_LEFT, SWIPE_RIGHT } from './machine.page';
+import { SWIPE_LEFT, SWIPE_RIGHT } from '../core/ui/swipes';
+import { MachinePage } from './machine.page';
 import { SpeedGaugeView } from './speed-gauge.view';
 
 /** The gauge without a canvas (jsdom has none): what it was given is on the host. */

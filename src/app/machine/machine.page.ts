@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import type { Gesture, GestureDetail } from '@ionic/angular';
+import type { Gesture } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -65,6 +65,7 @@ import {
   preselectedId,
   presentEvaluateByPopover,
 } from '../core/popovers/evaluate-by/evaluate-by.popover';
+import { type SwipeEvent, listenForSwipes, swipeStep } from '../core/ui/swipes';
 import { MachineScreenFigures } from './machine-screen-figures';
 import { type MachineEntry, barWidth, entryLayout } from './machine-screen-rules';
 import { SpeedGaugeView } from './speed-gauge.view';
@@ -94,18 +95,6 @@ const ENTRY_ICONS: Readonly<Record<MachineEntry, string>> = {
   scrap: 'trash',
   maintenance: 'build',
 };
-
-/** A horizontal move of at least this many pixels, more across than down, is a swipe. */
-const SWIPE_MIN_PX = 50;
-/** Gesture direction codes: a swipe to the left, and to the right. */
-export const SWIPE_LEFT = 2;
-export const SWIPE_RIGHT = 4;
-
-/** A swipe as the screen takes it: its direction code and the gesture's default action. */
-export interface SwipeEvent {
-  direction: number;
-  preventDefault?: () => void;
-}
 
 /**
  * One machine: its up or down state, picture and unread alerts, the KPIs of the evaluate-by
@@ -247,10 +236,10 @@ export class MachinePage implements OnInit, AfterViewInit {
 
   /** A swipe to the left shows the next machine, to the right the previous one. */
   swipeEvent(event: SwipeEvent): void {
-    if (this.figures.view().currentMachines.length === 0) return;
-    if (event.direction !== SWIPE_LEFT && event.direction !== SWIPE_RIGHT) return;
+    const step = swipeStep(event);
+    if (this.figures.view().currentMachines.length === 0 || step === undefined) return;
     event.preventDefault?.();
-    this.figures.move(event.direction === SWIPE_LEFT ? 1 : -1);
+    this.figures.move(step);
   }
 
   /** Opens the evaluate-by popover at the button and applies the choice. */
@@ -348,26 +337,6 @@ export class MachinePage implements OnInit, AfterViewInit {
   /** Horizontal swipes anywhere on the content rows. */
   private listenForSwipes(): void {
     const el = this.content()?.nativeElement ?? this.host.nativeElement;
-    try {
-      this.gesture = this.gestures.create({
-        el,
-        gestureName: 'machine-swipe',
-        direction: 'x',
-        threshold: 10,
-        onEnd: (detail: GestureDetail) => this.onGestureEnd(detail),
-      });
-      this.gesture.enable(true);
-    } catch (error: unknown) {
-      console.warn('Machine screen: swipes are not available', error);
-    }
-  }
-
-  private onGestureEnd(detail: GestureDetail): void {
-    const { deltaX, deltaY } = detail;
-    if (Math.abs(deltaX) < SWIPE_MIN_PX || Math.abs(deltaX) <= Math.abs(deltaY)) return;
-    this.swipeEvent({
-      direction: deltaX < 0 ? SWIPE_LEFT : SWIPE_RIGHT,
-      preventDefault: () => detail.event?.preventDefault(),
-    });
+    this.gesture = listenForSwipes(this.gestures, el, 'Machine screen', (s) => this.swipeEvent(s));
   }
 }
