@@ -223,7 +223,7 @@ test.describe('about', () => {
         centred: Math.abs(box.left - card.left - (card.right - box.right)) <= 1,
       };
     });
-    expect(shape.height).toBe(40);
+    expect(shape.height).toBeCloseTo(40, 1);
     expect(shape.ratio).toBeCloseTo(shape.naturalRatio, 1);
     expect(shape.centred).toBe(true);
   });

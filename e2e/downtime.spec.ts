@@ -367,12 +367,14 @@ test.describe('downtime screen', () => {
     expect(
       Math.abs(width - ((crossing.endTime! - crossing.startTime) / HOUR) * PX_PER_HOUR),
     ).toBeLessThan(3);
-    const centred = await blockOf(page, crossing.id).evaluate((el) => {
-      const s = el.parentElement!.getBoundingClientRect();
-      const b = el.getBoundingClientRect();
-      return Math.abs(b.left + b.width / 2 - (s.left + s.width / 2));
-    });
-    expect(centred).toBeLessThan(2);
+    // The strip scrolls to it a moment after the joined window is drawn.
+    const offCentre = () =>
+      blockOf(page, crossing.id).evaluate((el) => {
+        const s = el.parentElement!.getBoundingClientRect();
+        const b = el.getBoundingClientRect();
+        return Math.abs(b.left + b.width / 2 - (s.left + s.width / 2));
+      });
+    await expect.poll(offCentre).toBeLessThan(2);
 
     // A write now reloads the whole 48 hours in one request.
     const target = eventsOf(demo, WITH_ASSETS).find(
