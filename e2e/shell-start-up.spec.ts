@@ -179,7 +179,10 @@ test.describe('routes', () => {
 });
 
 test.describe('opened at a screen address', () => {
-  test('/locations: the title takes its label once the labels arrive', async ({ page, demo }) => {
+  test('/locations: the title and the search placeholder take their labels once the labels arrive', async ({
+    page,
+    demo,
+  }) => {
     // The labels come late, as on a slow network; the screen is built before they arrive.
     await page.goto('/');
     await signIn(page, 'demo', 'Demo#2024!');
@@ -187,9 +190,13 @@ test.describe('opened at a screen address', () => {
     demo.injectFault('getResourceBundle', { delayMs: 500 });
     await page.goto('/locations');
     await expect(page.locator('page-locations ion-title')).toHaveText('Machine Locations');
+    await expect(page.locator('page-locations ion-searchbar input')).toHaveAttribute(
+      'placeholder',
+      'Search',
+    );
   });
 
-  test('/machines: the card captions take their labels once the labels arrive', async ({
+  test('/machines: the card captions and the search placeholder take their labels once the labels arrive', async ({
     page,
     demo,
   }) => {
@@ -199,5 +206,9 @@ test.describe('opened at a screen address', () => {
     demo.injectFault('getResourceBundle', { delayMs: 500 });
     await page.goto('/machines');
     await expect(page.locator('machineOverview p.capitalize').first()).toHaveText('OEE');
+    await expect(page.locator('page-machines ion-searchbar input')).toHaveAttribute(
+      'placeholder',
+      'Search',
+    );
   });
 });

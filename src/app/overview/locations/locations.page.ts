@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -155,8 +156,10 @@ export class LocationsPage implements OnInit, OnDestroy {
   readonly mapViewIcon = signal<'expand' | 'close'>('expand');
   /** Scroll guard: a scroll to a location is under way. */
   isScrolling = false;
-  /** The search field's placeholder, looked up once. */
-  readonly searchPlaceholder: string;
+  /** The search field's placeholder; follows a label bundle that arrives after the screen was built. */
+  readonly searchPlaceholder = computed(
+    () => this.settingService.getLanguageResourceByName('search') ?? '',
+  );
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly content = viewChild(IonContent, { read: ElementRef });
@@ -188,7 +191,6 @@ export class LocationsPage implements OnInit, OnDestroy {
       void this.statusBar.setOverlay(true);
       void this.statusBar.setTransparent();
     }
-    this.searchPlaceholder = this.settingService.getLanguageResourceByName('search') ?? '';
     this.navLocations = readLocationsNavState(
       this.router.currentNavigation()?.extras.state ??
         (typeof history !== 'undefined' ? history.state : undefined),

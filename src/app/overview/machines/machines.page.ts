@@ -5,6 +5,7 @@ import {
   DestroyRef,
   type OnDestroy,
   type OnInit,
+  computed,
   inject,
   viewChildren,
 } from '@angular/core';
@@ -137,7 +138,10 @@ export class MachinesPage implements OnInit, OnDestroy {
   locId: number | undefined;
   partnerContext: string = AppConstants.CONTEXT_MACHINE;
   readonly options: readonly string[] = this.config.components;
-  readonly searchLangResource: string;
+  /** The search field's placeholder; follows a label bundle that arrives after the screen was built. */
+  readonly searchLangResource = computed(
+    () => this.settings.getLanguageResourceByName('search') ?? '',
+  );
   readonly loadingCount = 10;
   chunkedArray: number[][] = [];
   chunkedArrayIndex = 0;
@@ -170,7 +174,6 @@ export class MachinesPage implements OnInit, OnDestroy {
     void statusBar.show();
     void statusBar.setOverlay(true);
     void statusBar.setTransparent();
-    this.searchLangResource = this.settings.getLanguageResourceByName('search') ?? '';
   }
 
   ngOnInit(): void {
