@@ -258,6 +258,30 @@ describe('MachineMaintenancePage', () => {
     expect(api.of('getMaintenanceItem')).toHaveLength(3);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty body', null],
+    ['an error record', { error: 'Machine not found' }],
+    ['a text', 'Internal error'],
+  ])(
+    'a parts answer that is %s counts as a failed load, retried on the next tab',
+    async (_, body) => {
+      await open();
+      api.succeed('getParts', body as never);
+      await render();
+      expect(loading.isLoading).toBe(false);
+      expect(toast.messages).toEqual(['Error loading the maintenance parts']);
+      expect(el().querySelector('.no-due')).toBeNull();
+      expect(texts('.load-failed')).toEqual(["The machine's parts could not be loaded."]);
+      fixture.componentInstance['service'].onTabChange(1);
+      await render();
+      expect(api.of('getParts')).toHaveLength(2);
+      api.succeed('getParts', PARTS);
+      await render();
+      expect(el().querySelector('.load-failed')).toBeNull();
+      expect(api.of('getMaintenanceItem')).toHaveLength(3);
+    },
+  );
+
   it('a failed items request leaves no panels and no no-due line; the next visit tries again', async () => {
     await open();
     api.succeed('getParts', PARTS);

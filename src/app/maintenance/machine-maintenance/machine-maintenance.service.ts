@@ -224,7 +224,13 @@ export class MachineMaintenanceService {
       .pipe(whileLoading(this.loadingService))
       .subscribe({
         next: (answer) => {
-          const installed = (answer ?? []).filter(
+          // Only a list is an answer: an error record or an empty body says nothing about
+          // the parts, so it counts as a failed load (never as "no maintenance due").
+          if (!Array.isArray(answer)) {
+            this.partsFailed();
+            return;
+          }
+          const installed = answer.filter(
             (p): p is LifecyclePartRecord =>
               !!p && typeof p === 'object' && p.state === INSTALLED_PART_STATE,
           );
@@ -235,11 +241,14 @@ export class MachineMaintenanceService {
           this.partsStatus.set('loaded');
           if (installed.length > 0) this.selectTab(this.currentTabIndex());
         },
-        error: () => {
-          this.partsStatus.set('failed');
-          void this.toasts.show(MAINTENANCE_MESSAGES.partsFailed, TOAST_ERROR, TOAST_MS);
-        },
+        error: () => this.partsFailed(),
       });
+  }
+
+  /** A failed parts load: said once in a toast; the next tab choice tries again. */
+  private partsFailed(): void {
+    this.partsStatus.set('failed');
+    void this.toasts.show(MAINTENANCE_MESSAGES.partsFailed, TOAST_ERROR, TOAST_MS);
   }
 
   private getMaintenanceItems(): void {
