@@ -298,6 +298,81 @@ describe('MachineMaintenancePage', () => {
     expect(api.of('getMaintenanceItem')).toHaveLength(6);
   });
 
+  describe('a failed load says so in its tab until a load succeeds', () => {
+    const failedLines = () =>
+      Object.fromEntries(
+        ['maintenance', 'history', 'predictions'].map((tab) => [
+          tab,
+          texts(`.${tab}-tab .tab-failed`),
+        ]),
+      );
+    const fail = { status: 500, statusText: '', error: null };
+
+    it('items: the maintenance and history tabs; the next visit loads them', async () => {
+      await open();
+      api.succeed('getParts', PARTS);
+      await render();
+      api.of('getMaintenanceItem')[0].answer.error(fail);
+      await render();
+      expect(failedLines()).toEqual({
+        maintenance: ['The maintenance items could not be loaded.'],
+        history: ['The maintenance history could not be loaded.'],
+        predictions: [],
+      });
+      const service = fixture.componentInstance['service'];
+      service.onTabChange(1);
+      await render();
+      answerItems();
+      await render();
+      answerEach('getMaintenanceHistory', () => []);
+      await render();
+      expect(failedLines()).toEqual({ maintenance: [], history: [], predictions: [] });
+      expect(el().querySelectorAll('.part-panel')).toHaveLength(2);
+    });
+
+    it('history: a part whose history fails marks the history tab only', async () => {
+      await open();
+      api.succeed('getParts', PARTS);
+      await render();
+      answerItems();
+      await render();
+      api.of('getMaintenanceHistory').at(-1)!.answer.error(fail);
+      answerEach('getMaintenanceHistory', ([, , itemId]) => LOGS[itemId as number] ?? []);
+      await render();
+      expect(loading.isLoading).toBe(false);
+      expect(failedLines()).toEqual({
+        maintenance: [],
+        history: ['The maintenance history could not be loaded.'],
+        predictions: [],
+      });
+      // The part that answered is shown all the same.
+      expect(el().querySelectorAll('.history-part[data-part-id="11"] .history-row')).toHaveLength(
+        2,
+      );
+    });
+
+    it('predictions: the predictions tab; the next visit loads them', async () => {
+      navState = { machine, selectedTab: 3 };
+      await open();
+      api.succeed('getParts', PARTS);
+      await render();
+      api.fail('getLifecycleSettingByMachineId', 500);
+      await render();
+      expect(failedLines()).toEqual({
+        maintenance: [],
+        history: [],
+        predictions: ['The predictions could not be loaded.'],
+      });
+      const service = fixture.componentInstance['service'];
+      service.onTabChange(2);
+      service.onTabChange(3);
+      await render();
+      api.succeed('getLifecycleSettingByMachineId', []);
+      await render();
+      expect(failedLines()['predictions']).toEqual([]);
+    });
+  });
+
   it('opened on the predictions tab, asks only for the parts and the statuses', async () => {
     navState = { machine, selectedTab: 3 };
     await open();

@@ -1,14 +1,5 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import {
-  EMPTY,
-  type Observable,
-  type Subscription,
-  catchError,
-  forkJoin,
-  map,
-  merge,
-  of,
-} from 'rxjs';
+import { type Observable, type Subscription, catchError, forkJoin, map, merge, of } from 'rxjs';
 import { ApiService, ERROR_HEADER } from '../../core/api/api.service';
 import { apiFailure } from '../../core/api/api-failure';
 import type { ApiResponse } from '../../core/api/api-response';
@@ -113,6 +104,13 @@ export class MachineMaintenanceService {
   readonly currentTabIndex = signal<number>(MAINTENANCE_TABS.maintenance);
   /** The part uploads go to: the first installed part of the parts answer. */
   readonly partId = signal<number | null>(null);
+
+  /** The last items load failed (its tab says so until a load succeeds). */
+  readonly itemsFailed = signal(false);
+  /** A part's history failed in the last history load. */
+  readonly historyFailed = signal(false);
+  /** The last prediction statuses load failed. */
+  readonly predictionsFailed = signal(false);
 
   isMaintenanceDataLoaded = false;
   isHistoryDataLoaded = false;
@@ -262,6 +260,7 @@ export class MachineMaintenanceService {
       .subscribe({
         next: (answers) => {
           this.isMaintenanceDataLoaded = true;
+          this.itemsFailed.set(false);
           const withItems = parts
             .map((part, i) => {
               const maintenanceItems = (Array.isArray(answers[i]) ? answers[i] : [])
@@ -275,6 +274,7 @@ export class MachineMaintenanceService {
         },
         error: () => {
           this.isMaintenanceDataLoaded = false;
+          this.itemsFailed.set(true);
         },
       });
   }
@@ -293,15 +293,22 @@ export class MachineMaintenanceService {
       return joined.pipe(
         map((answers) => ({
           partId: part.id,
-          logs: answers.flatMap((a) => (Array.isArray(a) ? a : [])),
+          logs: answers.flatMap((a) => (Array.isArray(a) ? a : [])) as
+            MaintenanceLogRecord[] | null,
         })),
-        catchError(() => EMPTY),
+        catchError(() => of({ partId: part.id, logs: null })),
       );
     });
     this.historyLoad?.unsubscribe();
+    this.historyFailed.set(false);
     this.historyLoad = merge(...perPart)
       .pipe(whileLoading(this.loadingService))
       .subscribe(({ partId, logs }) => {
+        // A failed part keeps the history it had.
+        if (logs === null) {
+          this.historyFailed.set(true);
+          return;
+        }
         this.isHistoryDataLoaded = true;
         const nameOf = this.itemNames();
         this.parts.update((list) =>
@@ -322,6 +329,7 @@ export class MachineMaintenanceService {
       .subscribe({
         next: (answer) => {
           this.isPerdictionDataLoaded = true;
+          this.predictionsFailed.set(false);
           this.predictions.set(
             (answer ?? [])
               .filter((r): r is LifecyclePredictionStatusRecord => !!r && typeof r === 'object')
@@ -335,6 +343,7 @@ export class MachineMaintenanceService {
         },
         error: () => {
           this.isPerdictionDataLoaded = false;
+          this.predictionsFailed.set(true);
         },
       });
   }
