@@ -391,6 +391,12 @@ describe('MachineMaintenancePage', () => {
         predictionName: 'Seal wear',
         statusScore: null as unknown as number,
       },
+      {
+        partActualName: 'Heating',
+        predictionName: 'Coil wear',
+        statusScore: 12,
+        statusColor: '#b71c1c',
+      },
     ]);
     await render();
     const rows = [...el().querySelectorAll('.prediction')];
@@ -403,10 +409,17 @@ describe('MachineMaintenancePage', () => {
     ).toEqual([
       ['Drive Train', 'Oil wear', '87.3 %'],
       ['Hydraulics', 'Seal wear', 'N/A'],
+      ['Heating', 'Coil wear', '12.0 %'],
     ]);
     expect((rows[0].querySelector('.score') as HTMLElement).style.backgroundColor).toBe(
       'rgb(255, 152, 0)',
     );
+    // The score is written in black or white, whichever reads on its cell.
+    expect(rows.map((r) => (r.querySelector('.score') as HTMLElement).style.color)).toEqual([
+      'rgb(0, 0, 0)',
+      'rgb(0, 0, 0)',
+      'rgb(255, 255, 255)',
+    ]);
     fixture.componentInstance['service'].onTabChange(0);
     fixture.componentInstance['service'].onTabChange(3);
     await render();

@@ -24,6 +24,7 @@ import {
   needsReadMore,
   noteBody,
   predictionScore,
+  textColourOn,
 } from './maintenance-formats';
 
 /** The parts the screen lists: those installed on the machine. */
@@ -76,6 +77,8 @@ export interface PredictionRow {
   predictionName: string;
   score: string;
   statusColor: string;
+  /** Black or white, whichever reads on `statusColor`. */
+  scoreColor: string;
 }
 
 type PartsStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -338,6 +341,7 @@ export class MachineMaintenanceService {
                 predictionName: text(r.predictionName),
                 score: predictionScore(r.statusScore),
                 statusColor: text(r.statusColor),
+                scoreColor: textColourOn(r.statusColor),
               })),
           );
         },
