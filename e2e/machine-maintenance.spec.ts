@@ -228,4 +228,39 @@ test.describe('machine maintenance', () => {
     );
     expect(part.resources.some((r) => r.id === doc.id)).toBe(false);
   });
+
+  test('document names of several lines keep clear of the row separators', async ({
+    page,
+    demo,
+  }) => {
+    const part = installed(demo)[0];
+    part.resources.push({
+      ...part.resources[0],
+      id: 99_001,
+      name: 'Hydraulic pump maintenance manual with exploded drawings, revision 12 final copy.pdf',
+    });
+    await openMaintenance(page, demo, 2);
+    const rows = page.locator(`${screen} .document`);
+    await expect(rows).toHaveCount(installed(demo).reduce((n, p) => n + p.resources.length, 0));
+    const gaps = await rows.evaluateAll((list) =>
+      list.map((row) => {
+        const nameElement = row.querySelector('.document-name')!;
+        const name = nameElement.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        const border = parseFloat(getComputedStyle(row).borderBottomWidth);
+        const range = document.createRange();
+        range.selectNodeContents(nameElement);
+        return {
+          lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          above: name.top - box.top,
+          below: box.bottom - border - name.bottom,
+        };
+      }),
+    );
+    expect(gaps.some((g) => g.lines >= 3)).toBe(true);
+    for (const gap of gaps) {
+      expect(gap.above).toBeGreaterThanOrEqual(4);
+      expect(gap.below).toBeGreaterThanOrEqual(4);
+    }
+  });
 });
