@@ -293,6 +293,28 @@ test.describe('tool maintenance (tool edition)', () => {
     );
   });
 
+  test('a read-only mold value longer than its field ends in an ellipsis', async ({
+    page,
+    demo,
+  }) => {
+    toolNamed(demo, MOLD).details['oemAssetNumber'] =
+      'ASSET-NUMBER-0000000000000000000000000000000001';
+    await openMaintenance(page, demo);
+    await page.locator(`${MAINTENANCE} ion-segment-button[value="moldInfo"]`).click();
+    const value = page.locator(`${MAINTENANCE} #mold-view-oemAssetNumber`);
+    await expect(value).toHaveValue('ASSET-NUMBER-0000000000000000000000000000000001');
+    const shown = await value.evaluate((input) => {
+      const style = getComputedStyle(input);
+      const row = input.closest('.field-row')!.getBoundingClientRect();
+      return {
+        longer: input.scrollWidth > input.clientWidth,
+        ellipsis: style.textOverflow === 'ellipsis',
+        inside: input.getBoundingClientRect().right <= row.right,
+      };
+    });
+    expect(shown).toEqual({ longer: true, ellipsis: true, inside: true });
+  });
+
   test('perform: Cancel clears the tick and sends nothing, Submit sends the note and reloads', async ({
     page,
     demo,
