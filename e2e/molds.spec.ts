@@ -230,6 +230,30 @@ test.describe('registering a scanned new mold (tool edition)', () => {
   });
 });
 
+test.describe('mold date picker (tool edition)', () => {
+  test('the picker sheet is as high as its toolbar and wheels, at the foot of the screen', async ({
+    page,
+    demo,
+  }) => {
+    await registerScanned(page, demo, 'New Mold 2401');
+    await field(page, 'shipDate').click();
+    const picker = page.locator('ion-modal.mold-date-picker');
+    await expect(picker.locator('.year-column')).toBeVisible();
+    const opened = () =>
+      picker.evaluate((modal) => {
+        const sheet = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+        const bar = modal.querySelector('ion-toolbar')!.getBoundingClientRect();
+        const wheels = modal.querySelector('ion-picker')!.getBoundingClientRect();
+        return {
+          blank: sheet.height - bar.height - wheels.height,
+          fromFoot: window.innerHeight - sheet.bottom,
+        };
+      });
+    await expect.poll(async () => Math.abs((await opened()).fromFoot)).toBeLessThan(1);
+    expect(Math.abs((await opened()).blank)).toBeLessThan(2);
+  });
+});
+
 test.describe('tool maintenance (tool edition)', () => {
   /** A mold in maintenance (no machine): its O-rings are done, everything else is open. */
   const MOLD = 'Handle Mold';
