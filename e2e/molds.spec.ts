@@ -317,6 +317,54 @@ test.describe('tool maintenance (tool edition)', () => {
     );
   });
 
+  test('tab titles shown whole; every row keeps the header\'s columns and periods, dates and "Miscellaneous" fit them', async ({
+    page,
+    demo,
+  }) => {
+    await openMaintenance(page, demo);
+    const labels = page.locator(`${MAINTENANCE} ion-segment-button ion-label`);
+    await expect(labels).toHaveText(['Maintenance', 'History', 'Documents', 'Mold Info']);
+    for (const fits of await labels.evaluateAll((list) =>
+      list.map((l) => l.scrollWidth <= l.clientWidth && l.getBoundingClientRect().width > 0),
+    )) {
+      expect(fits).toBe(true);
+    }
+
+    const layout = await page.locator(MAINTENANCE).evaluate((screen) => {
+      // The columns of task, period and due date (the fourth holds the panel's chevron).
+      const lefts = (row: Element) =>
+        [...row.children].slice(0, 3).map((c) => Math.round(c.getBoundingClientRect().left));
+      const oneLine = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return tops.size <= 1 && el.scrollWidth <= el.clientWidth;
+      };
+      const header = screen.querySelector('.maintenance-tab .column-header')!;
+      return {
+        header: lefts(header),
+        complete: Math.round(header.children[3].getBoundingClientRect().left),
+        rows: [...screen.querySelectorAll('.panel-header > .columns')].map(lefts),
+        checks: [...screen.querySelectorAll('.item-row .item-action')].map((a) =>
+          Math.round(a.getBoundingClientRect().left),
+        ),
+        fitting: [...screen.querySelectorAll('.panel-header .remaining, .panel-header .due')]
+          .concat(
+            [...screen.querySelectorAll('.group-label')].filter(
+              (l) => l.textContent?.trim() === 'Miscellaneous',
+            ),
+          )
+          .map((el) => [el.textContent?.trim(), oneLine(el)]),
+      };
+    });
+    expect(layout.rows).toHaveLength(6);
+    for (const row of layout.rows) expect(row).toEqual(layout.header);
+    expect(layout.checks.length).toBeGreaterThan(0);
+    for (const left of layout.checks) expect(left).toBe(layout.complete);
+    expect(layout.fitting.map(([text]) => text)).toContain('Miscellaneous');
+    for (const [text, fits] of layout.fitting) expect([text, fits]).toEqual([text, true]);
+  });
+
   test('a read-only mold value longer than its field ends in an ellipsis', async ({
     page,
     demo,
