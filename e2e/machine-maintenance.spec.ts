@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../demo-server/src/server';
-import { expectToast } from './account-helpers';
+import { expectToast, toast } from './account-helpers';
 import { expect, quiet, test } from './fixtures';
 import {
   openWithState,
@@ -228,4 +228,64 @@ test.describe('machine maintenance', () => {
     );
     expect(part.resources.some((r) => r.id === doc.id)).toBe(false);
   });
+
+  test('a success toast is a dark green on which its white text reads', async ({ page, demo }) => {
+    await openMaintenance(page, demo);
+    const item = installed(demo)[0].items[0];
+    await card(page, item.id).locator('.note-action').click();
+    await answerPrompt(page, 'Checked');
+    await expectToast(page, 'Note is added successfully');
+    const [text, background] = await toast(page)
+      .filter({ hasText: 'Note is added successfully' })
+      .evaluate((message) => [
+        getComputedStyle(message).color,
+        getComputedStyle(message.closest('.toast-wrapper')!).backgroundColor,
+      ]);
+    expect(text).toBe('rgb(255, 255, 255)');
+    expect(contrastWithWhite(background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('document names of several lines keep clear of the row separators', async ({
+    page,
+    demo,
+  }) => {
+    const part = installed(demo)[0];
+    part.resources.push({
+      ...part.resources[0],
+      id: 99_001,
+      name: 'Hydraulic pump maintenance manual with exploded drawings, revision 12 final copy.pdf',
+    });
+    await openMaintenance(page, demo, 2);
+    const rows = page.locator(`${screen} .document`);
+    await expect(rows).toHaveCount(installed(demo).reduce((n, p) => n + p.resources.length, 0));
+    const gaps = await rows.evaluateAll((list) =>
+      list.map((row) => {
+        const nameElement = row.querySelector('.document-name')!;
+        const name = nameElement.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        const border = parseFloat(getComputedStyle(row).borderBottomWidth);
+        const range = document.createRange();
+        range.selectNodeContents(nameElement);
+        return {
+          lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          above: name.top - box.top,
+          below: box.bottom - border - name.bottom,
+        };
+      }),
+    );
+    expect(gaps.some((g) => g.lines >= 3)).toBe(true);
+    for (const gap of gaps) {
+      expect(gap.above).toBeGreaterThanOrEqual(4);
+      expect(gap.below).toBeGreaterThanOrEqual(4);
+    }
+  });
 });
+
+/** Contrast ratio of white text on an "rgb(…)" colour. */
+function contrastWithWhite(rgb: string): number {
+  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}

@@ -230,6 +230,30 @@ test.describe('registering a scanned new mold (tool edition)', () => {
   });
 });
 
+test.describe('mold date picker (tool edition)', () => {
+  test('the picker sheet is as high as its toolbar and wheels, at the foot of the screen', async ({
+    page,
+    demo,
+  }) => {
+    await registerScanned(page, demo, 'New Mold 2401');
+    await field(page, 'shipDate').click();
+    const picker = page.locator('ion-modal.mold-date-picker');
+    await expect(picker.locator('.year-column')).toBeVisible();
+    const opened = () =>
+      picker.evaluate((modal) => {
+        const sheet = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+        const bar = modal.querySelector('ion-toolbar')!.getBoundingClientRect();
+        const wheels = modal.querySelector('ion-picker')!.getBoundingClientRect();
+        return {
+          blank: sheet.height - bar.height - wheels.height,
+          fromFoot: window.innerHeight - sheet.bottom,
+        };
+      });
+    await expect.poll(async () => Math.abs((await opened()).fromFoot)).toBeLessThan(1);
+    expect(Math.abs((await opened()).blank)).toBeLessThan(2);
+  });
+});
+
 test.describe('tool maintenance (tool edition)', () => {
   /** A mold in maintenance (no machine): its O-rings are done, everything else is open. */
   const MOLD = 'Handle Mold';
@@ -291,6 +315,76 @@ test.describe('tool maintenance (tool edition)', () => {
     await expect(page.locator(`${MAINTENANCE} .column-header`).first()).toHaveText(
       /TASK\s*PERIOD\s*DUE ON\s*COMPLETE/,
     );
+  });
+
+  test('tab titles shown whole; every row keeps the header\'s columns and periods, dates and "Miscellaneous" fit them', async ({
+    page,
+    demo,
+  }) => {
+    await openMaintenance(page, demo);
+    const labels = page.locator(`${MAINTENANCE} ion-segment-button ion-label`);
+    await expect(labels).toHaveText(['Maintenance', 'History', 'Documents', 'Mold Info']);
+    for (const fits of await labels.evaluateAll((list) =>
+      list.map((l) => l.scrollWidth <= l.clientWidth && l.getBoundingClientRect().width > 0),
+    )) {
+      expect(fits).toBe(true);
+    }
+
+    const layout = await page.locator(MAINTENANCE).evaluate((screen) => {
+      // The columns of task, period and due date (the fourth holds the panel's chevron).
+      const lefts = (row: Element) =>
+        [...row.children].slice(0, 3).map((c) => Math.round(c.getBoundingClientRect().left));
+      const oneLine = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return tops.size <= 1 && el.scrollWidth <= el.clientWidth;
+      };
+      const header = screen.querySelector('.maintenance-tab .column-header')!;
+      return {
+        header: lefts(header),
+        complete: Math.round(header.children[3].getBoundingClientRect().left),
+        rows: [...screen.querySelectorAll('.panel-header > .columns')].map(lefts),
+        checks: [...screen.querySelectorAll('.item-row .item-action')].map((a) =>
+          Math.round(a.getBoundingClientRect().left),
+        ),
+        fitting: [...screen.querySelectorAll('.panel-header .remaining, .panel-header .due')]
+          .concat(
+            [...screen.querySelectorAll('.group-label')].filter(
+              (l) => l.textContent?.trim() === 'Miscellaneous',
+            ),
+          )
+          .map((el) => [el.textContent?.trim(), oneLine(el)]),
+      };
+    });
+    expect(layout.rows).toHaveLength(6);
+    for (const row of layout.rows) expect(row).toEqual(layout.header);
+    expect(layout.checks.length).toBeGreaterThan(0);
+    for (const left of layout.checks) expect(left).toBe(layout.complete);
+    expect(layout.fitting.map(([text]) => text)).toContain('Miscellaneous');
+    for (const [text, fits] of layout.fitting) expect([text, fits]).toEqual([text, true]);
+  });
+
+  test('a read-only mold value longer than its field ends in an ellipsis', async ({
+    page,
+    demo,
+  }) => {
+    toolNamed(demo, MOLD).details['oemAssetNumber'] =
+      'ASSET-NUMBER-0000000000000000000000000000000001';
+    await openMaintenance(page, demo);
+    await page.locator(`${MAINTENANCE} ion-segment-button[value="moldInfo"]`).click();
+    const value = page.locator(`${MAINTENANCE} #mold-view-oemAssetNumber`);
+    await expect(value).toHaveValue('ASSET-NUMBER-0000000000000000000000000000000001');
+    const shown = await value.evaluate((input) => {
+      const style = getComputedStyle(input);
+      const row = input.closest('.field-row')!.getBoundingClientRect();
+      return {
+        longer: input.scrollWidth > input.clientWidth,
+        ellipsis: style.textOverflow === 'ellipsis',
+        inside: input.getBoundingClientRect().right <= row.right,
+      };
+    });
+    expect(shown).toEqual({ longer: true, ellipsis: true, inside: true });
   });
 
   test('perform: Cancel clears the tick and sends nothing, Submit sends the note and reloads', async ({

@@ -118,4 +118,16 @@ test.describe('machine scrap entry', () => {
     await quiet(page, demo);
     expect(requestsOf(demo, 'addScrapData')).toHaveLength(0);
   });
+
+  test('the title stands in the middle of the header', async ({ page, demo }) => {
+    await openScrap(page, demo);
+    const [textMiddle, barMiddle] = await page.locator(`${screen} ion-title`).evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
+      return [text.left + text.width / 2, bar.left + bar.width / 2];
+    });
+    expect(Math.abs(textMiddle - barMiddle)).toBeLessThan(2);
+  });
 });

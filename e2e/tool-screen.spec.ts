@@ -142,4 +142,28 @@ test.describe('tool screen (tool edition)', () => {
     await expect(page.locator('page-tool')).toHaveCount(1);
     await expect(page.locator(`${TOOL_SCREEN} .machine-name`)).not.toHaveText('not on machine');
   });
+
+  test('its scrap entry shows the mold name in the middle of the header; the grid button at the foot goes back to it', async ({
+    page,
+    demo,
+  }) => {
+    await openFromCard(page, demo, 'Injection Press 1');
+    await page.locator(`${TOOL_SCREEN} .entries-button`).click();
+    await page.locator(`${TOOL_SCREEN} .scrap-entry`).click();
+    await expect(page).toHaveURL(/\/scrap$/);
+    const scrap = page.locator('page-scrap:not(.ion-page-hidden)');
+    await expect(scrap.locator('ion-title')).toHaveText('Cap Mold 4-Cav');
+    const [textMiddle, barMiddle] = await scrap.locator('ion-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
+      return [text.left + text.width / 2, bar.left + bar.width / 2];
+    });
+    expect(Math.abs(textMiddle - barMiddle)).toBeLessThan(2);
+    await scrap.locator('.grid-button').click();
+    await expect(page).toHaveURL(/\/tool$/);
+    await expect(page.locator(TOOL_SCREEN)).toBeVisible();
+    await expect(page.locator('page-scrap')).toHaveCount(0);
+  });
 });

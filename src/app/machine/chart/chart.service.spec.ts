@@ -550,6 +550,69 @@ describe('ChartService', () => {
       expect(drawn()?.tagName).toBe('MeltTemp');
     });
 
+    describe('a pick clears the old drawing at once', () => {
+      /** Opens with the line-speed point drawn (a firing rule shows its box), its values next pending. */
+      function openDrawn(): Subject<unknown> {
+        settingsAnswers['chartSettingKey101LineSpeed'] = () => of(record(WECO_ON));
+        answers['getDataPointValues'] = () =>
+          of({ LineSpeed: pairs(1440, (i) => (i === 1439 ? 1000 : 100 + (i % 3))) });
+        open();
+        expect(drawn()?.tagName).toBe('LineSpeed');
+        expect(chart.showWeco()).toBe(true);
+        const next = new Subject<unknown>();
+        answers['getDataPointValues'] = () => next;
+        return next;
+      }
+      const nothingDrawn = () => {
+        expect(chart.drawings()).toEqual({});
+        expect(chart.parentArrayMoment).toEqual([]);
+        expect(chart.showWeco()).toBe(false);
+        expect(chart.wecoBox()).toBeUndefined();
+      };
+
+      it('while the new values load, and until they are drawn', () => {
+        const next = openDrawn();
+        chart.pickDataPoint({ save: true, selection: TEMP });
+        expect(chart.dataPointName()).toBe('MeltTemp');
+        nothingDrawn();
+        vi.advanceTimersByTime(10);
+        nothingDrawn();
+        next.next({ MeltTemp: pairs(60, 200) });
+        expect(drawn()?.tagName).toBe('MeltTemp');
+        expect(drawn()?.series.every((e) => e.y === 200 || e.y === null)).toBe(true);
+      });
+
+      it('when the new values fail: only the failure is shown', () => {
+        const next = openDrawn();
+        chart.pickDataPoint({ save: true, selection: TEMP });
+        next.error(failure(500));
+        vi.advanceTimersByTime(10);
+        nothingDrawn();
+        expect(chart.chartNote()).toBe('Error fetching chart Data.');
+      });
+
+      it('a window drawing of the old point still waiting for its delay is dropped', () => {
+        openDrawn();
+        chart.onSegmentChanged('15M');
+        chart.pickDataPoint({ save: true, selection: TEMP });
+        vi.advanceTimersByTime(10);
+        nothingDrawn();
+      });
+
+      it('a load of the old point that answers or fails later neither draws nor speaks', () => {
+        const old = openDrawn();
+        chart.refresh();
+        answers['getDataPointValues'] = () => new Subject<unknown>();
+        chart.pickDataPoint({ save: true, selection: TEMP });
+        toast.shown.length = 0;
+        old.error(failure(500));
+        vi.advanceTimersByTime(10);
+        nothingDrawn();
+        expect(chart.chartNote()).toBeUndefined();
+        expect(toast.shown).toEqual([]);
+      });
+    });
+
     it('a changed settings list is PUT under the current point, then the values reload', () => {
       open();
       forget();

@@ -196,6 +196,7 @@ export class ChartService {
     )
       return;
     if (selection.tagName === machine.dataPointNameSpeed) return;
+    this.clearDrawing();
     this.setDataPoint(machine, selection.tagName);
     this.currentChartDataPointId = selection.id;
     this.takeDataPointFields(selection);
@@ -411,9 +412,12 @@ export class ChartService {
           done?.();
         },
         error: (failure: unknown) => {
-          const message = failureMessage(failure, CHART_DATA_FAILED);
-          this.toast(message);
-          this.chartNote.set(message);
+          // A failed load of a point no longer charted says nothing about the one that is.
+          if (load === this.valuesLoad && machine.dataPointNameSpeed === tag) {
+            const message = failureMessage(failure, CHART_DATA_FAILED);
+            this.toast(message);
+            this.chartNote.set(message);
+          }
           done?.();
         },
       });
@@ -482,6 +486,25 @@ export class ChartService {
     const min = this.datapointMin;
     const max = this.datapointMax;
     return min !== undefined && max !== undefined && min < max ? { min, max } : undefined;
+  }
+
+  /**
+   * Forgets everything drawn of the point charted before: its series, its drawings (also one
+   * still waiting for its delay), its WECO box and its note. The new point's name never stands
+   * over the old point's values, while its own load (and the previous one) cannot draw them.
+   */
+  private clearDrawing(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.valuesLoad++;
+    this.rawDataPoint = [];
+    this.parentArrayMoment = [];
+    this.currentDataSeries = [];
+    this.drawings.set({});
+    this.showWeco.set(false);
+    this.wecoMessage.set(undefined);
+    this.wecoDetail.set('');
+    this.chartNote.set(undefined);
   }
 
   // -------------------------------------------------------------------------------------------

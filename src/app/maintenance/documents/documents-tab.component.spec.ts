@@ -153,6 +153,39 @@ describe('MaintenanceDocumentsTab', () => {
     expect(api.of('getMaintenanceRes')).toHaveLength(4);
   });
 
+  it.each([
+    ['machine', machineOwner(), 'getMaintenanceRes'],
+    ['tool', toolOwner, 'getMaintenanceItemRes'],
+  ] as const)(
+    '%s variant: a failed load says so under the heading until a load succeeds',
+    async (_, owner, op) => {
+      const failedLine = () => {
+        const next = el().querySelector('.resources-heading')?.nextElementSibling;
+        return next?.classList.contains('load-failed') ? next.textContent?.trim() : undefined;
+      };
+      host.owner.set(owner);
+      host.active.set(true);
+      await render();
+      expect(failedLine()).toBeUndefined();
+      api.of(op)[0].answer.error({ status: 500, statusText: '', error: null });
+      await render();
+      expect(failedLine()).toBe('The documents could not be loaded.');
+      host.active.set(false);
+      await render();
+      host.active.set(true);
+      await render();
+      // Still said while the next load runs.
+      expect(failedLine()).toBe('The documents could not be loaded.');
+      for (const call of api.of(op).filter((c) => c.answer.observed)) {
+        call.answer.next([{ id: 3, name: 'Report.pdf', fileExtension: 'pdf' }]);
+        call.answer.complete();
+      }
+      await render();
+      expect(failedLine()).toBeUndefined();
+      expect(el().querySelectorAll('.document-name').length).toBeGreaterThan(0);
+    },
+  );
+
   it('leaving while the list loads cancels it and takes the overlay down', async () => {
     host.owner.set(machineOwner());
     host.active.set(true);

@@ -39,6 +39,8 @@ export class DocumentsTabStore {
 
   /** The list has been loaded (machine variant: reset by an upload or deletion to reload it). */
   readonly loaded = signal(false);
+  /** The last list load failed; the tab says so until a load succeeds. */
+  readonly loadFailed = signal(false);
   /** The file chosen for upload, once it has been read. */
   readonly chosenFile = signal<ChosenFile | null>(null);
   readonly uploading = signal(false);
@@ -77,6 +79,7 @@ export class DocumentsTabStore {
       if (previous) {
         this.documents.set(new Map());
         this.loaded.set(false);
+        this.loadFailed.set(false);
       }
     }
   }
@@ -108,9 +111,11 @@ export class DocumentsTabStore {
         next: (byGroup) => {
           this.documents.set(byGroup);
           this.loaded.set(true);
+          this.loadFailed.set(false);
         },
         error: () => {
           this.loaded.set(false);
+          this.loadFailed.set(true);
         },
       });
     this.listLoad = load.closed ? null : load;

@@ -258,6 +258,30 @@ describe('MachineMaintenancePage', () => {
     expect(api.of('getMaintenanceItem')).toHaveLength(3);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty body', null],
+    ['an error record', { error: 'Machine not found' }],
+    ['a text', 'Internal error'],
+  ])(
+    'a parts answer that is %s counts as a failed load, retried on the next tab',
+    async (_, body) => {
+      await open();
+      api.succeed('getParts', body as never);
+      await render();
+      expect(loading.isLoading).toBe(false);
+      expect(toast.messages).toEqual(['Error loading the maintenance parts']);
+      expect(el().querySelector('.no-due')).toBeNull();
+      expect(texts('.load-failed')).toEqual(["The machine's parts could not be loaded."]);
+      fixture.componentInstance['service'].onTabChange(1);
+      await render();
+      expect(api.of('getParts')).toHaveLength(2);
+      api.succeed('getParts', PARTS);
+      await render();
+      expect(el().querySelector('.load-failed')).toBeNull();
+      expect(api.of('getMaintenanceItem')).toHaveLength(3);
+    },
+  );
+
   it('a failed items request leaves no panels and no no-due line; the next visit tries again', async () => {
     await open();
     api.succeed('getParts', PARTS);
@@ -272,6 +296,81 @@ describe('MachineMaintenancePage', () => {
     service.onTabChange(0);
     await render();
     expect(api.of('getMaintenanceItem')).toHaveLength(6);
+  });
+
+  describe('a failed load says so in its tab until a load succeeds', () => {
+    const failedLines = () =>
+      Object.fromEntries(
+        ['maintenance', 'history', 'predictions'].map((tab) => [
+          tab,
+          texts(`.${tab}-tab .tab-failed`),
+        ]),
+      );
+    const fail = { status: 500, statusText: '', error: null };
+
+    it('items: the maintenance and history tabs; the next visit loads them', async () => {
+      await open();
+      api.succeed('getParts', PARTS);
+      await render();
+      api.of('getMaintenanceItem')[0].answer.error(fail);
+      await render();
+      expect(failedLines()).toEqual({
+        maintenance: ['The maintenance items could not be loaded.'],
+        history: ['The maintenance history could not be loaded.'],
+        predictions: [],
+      });
+      const service = fixture.componentInstance['service'];
+      service.onTabChange(1);
+      await render();
+      answerItems();
+      await render();
+      answerEach('getMaintenanceHistory', () => []);
+      await render();
+      expect(failedLines()).toEqual({ maintenance: [], history: [], predictions: [] });
+      expect(el().querySelectorAll('.part-panel')).toHaveLength(2);
+    });
+
+    it('history: a part whose history fails marks the history tab only', async () => {
+      await open();
+      api.succeed('getParts', PARTS);
+      await render();
+      answerItems();
+      await render();
+      api.of('getMaintenanceHistory').at(-1)!.answer.error(fail);
+      answerEach('getMaintenanceHistory', ([, , itemId]) => LOGS[itemId as number] ?? []);
+      await render();
+      expect(loading.isLoading).toBe(false);
+      expect(failedLines()).toEqual({
+        maintenance: [],
+        history: ['The maintenance history could not be loaded.'],
+        predictions: [],
+      });
+      // The part that answered is shown all the same.
+      expect(el().querySelectorAll('.history-part[data-part-id="11"] .history-row')).toHaveLength(
+        2,
+      );
+    });
+
+    it('predictions: the predictions tab; the next visit loads them', async () => {
+      navState = { machine, selectedTab: 3 };
+      await open();
+      api.succeed('getParts', PARTS);
+      await render();
+      api.fail('getLifecycleSettingByMachineId', 500);
+      await render();
+      expect(failedLines()).toEqual({
+        maintenance: [],
+        history: [],
+        predictions: ['The predictions could not be loaded.'],
+      });
+      const service = fixture.componentInstance['service'];
+      service.onTabChange(2);
+      service.onTabChange(3);
+      await render();
+      api.succeed('getLifecycleSettingByMachineId', []);
+      await render();
+      expect(failedLines()['predictions']).toEqual([]);
+    });
   });
 
   it('opened on the predictions tab, asks only for the parts and the statuses', async () => {
@@ -292,6 +391,12 @@ describe('MachineMaintenancePage', () => {
         predictionName: 'Seal wear',
         statusScore: null as unknown as number,
       },
+      {
+        partActualName: 'Heating',
+        predictionName: 'Coil wear',
+        statusScore: 12,
+        statusColor: '#b71c1c',
+      },
     ]);
     await render();
     const rows = [...el().querySelectorAll('.prediction')];
@@ -304,10 +409,17 @@ describe('MachineMaintenancePage', () => {
     ).toEqual([
       ['Drive Train', 'Oil wear', '87.3 %'],
       ['Hydraulics', 'Seal wear', 'N/A'],
+      ['Heating', 'Coil wear', '12.0 %'],
     ]);
     expect((rows[0].querySelector('.score') as HTMLElement).style.backgroundColor).toBe(
       'rgb(255, 152, 0)',
     );
+    // The score is written in black or white, whichever reads on its cell.
+    expect(rows.map((r) => (r.querySelector('.score') as HTMLElement).style.color)).toEqual([
+      'rgb(0, 0, 0)',
+      'rgb(0, 0, 0)',
+      'rgb(255, 255, 255)',
+    ]);
     fixture.componentInstance['service'].onTabChange(0);
     fixture.componentInstance['service'].onTabChange(3);
     await render();

@@ -1,14 +1,5 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import {
-  EMPTY,
-  type Observable,
-  type Subscription,
-  catchError,
-  forkJoin,
-  map,
-  merge,
-  of,
-} from 'rxjs';
+import { type Observable, type Subscription, catchError, forkJoin, map, merge, of } from 'rxjs';
 import { ApiService, ERROR_HEADER } from '../../core/api/api.service';
 import { apiFailure } from '../../core/api/api-failure';
 import type { ApiResponse } from '../../core/api/api-response';
@@ -33,6 +24,7 @@ import {
   needsReadMore,
   noteBody,
   predictionScore,
+  textColourOn,
 } from './maintenance-formats';
 
 /** The parts the screen lists: those installed on the machine. */
@@ -85,6 +77,8 @@ export interface PredictionRow {
   predictionName: string;
   score: string;
   statusColor: string;
+  /** Black or white, whichever reads on `statusColor`. */
+  scoreColor: string;
 }
 
 type PartsStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -113,6 +107,13 @@ export class MachineMaintenanceService {
   readonly currentTabIndex = signal<number>(MAINTENANCE_TABS.maintenance);
   /** The part uploads go to: the first installed part of the parts answer. */
   readonly partId = signal<number | null>(null);
+
+  /** The last items load failed (its tab says so until a load succeeds). */
+  readonly itemsFailed = signal(false);
+  /** A part's history failed in the last history load. */
+  readonly historyFailed = signal(false);
+  /** The last prediction statuses load failed. */
+  readonly predictionsFailed = signal(false);
 
   isMaintenanceDataLoaded = false;
   isHistoryDataLoaded = false;
@@ -224,7 +225,13 @@ export class MachineMaintenanceService {
       .pipe(whileLoading(this.loadingService))
       .subscribe({
         next: (answer) => {
-          const installed = (answer ?? []).filter(
+          // Only a list is an answer: an error record or an empty body says nothing about
+          // the parts, so it counts as a failed load (never as "no maintenance due").
+          if (!Array.isArray(answer)) {
+            this.partsFailed();
+            return;
+          }
+          const installed = answer.filter(
             (p): p is LifecyclePartRecord =>
               !!p && typeof p === 'object' && p.state === INSTALLED_PART_STATE,
           );
@@ -235,11 +242,14 @@ export class MachineMaintenanceService {
           this.partsStatus.set('loaded');
           if (installed.length > 0) this.selectTab(this.currentTabIndex());
         },
-        error: () => {
-          this.partsStatus.set('failed');
-          void this.toasts.show(MAINTENANCE_MESSAGES.partsFailed, TOAST_ERROR, TOAST_MS);
-        },
+        error: () => this.partsFailed(),
       });
+  }
+
+  /** A failed parts load: said once in a toast; the next tab choice tries again. */
+  private partsFailed(): void {
+    this.partsStatus.set('failed');
+    void this.toasts.show(MAINTENANCE_MESSAGES.partsFailed, TOAST_ERROR, TOAST_MS);
   }
 
   private getMaintenanceItems(): void {
@@ -253,6 +263,7 @@ export class MachineMaintenanceService {
       .subscribe({
         next: (answers) => {
           this.isMaintenanceDataLoaded = true;
+          this.itemsFailed.set(false);
           const withItems = parts
             .map((part, i) => {
               const maintenanceItems = (Array.isArray(answers[i]) ? answers[i] : [])
@@ -266,6 +277,7 @@ export class MachineMaintenanceService {
         },
         error: () => {
           this.isMaintenanceDataLoaded = false;
+          this.itemsFailed.set(true);
         },
       });
   }
@@ -284,15 +296,22 @@ export class MachineMaintenanceService {
       return joined.pipe(
         map((answers) => ({
           partId: part.id,
-          logs: answers.flatMap((a) => (Array.isArray(a) ? a : [])),
+          logs: answers.flatMap((a) => (Array.isArray(a) ? a : [])) as
+            MaintenanceLogRecord[] | null,
         })),
-        catchError(() => EMPTY),
+        catchError(() => of({ partId: part.id, logs: null })),
       );
     });
     this.historyLoad?.unsubscribe();
+    this.historyFailed.set(false);
     this.historyLoad = merge(...perPart)
       .pipe(whileLoading(this.loadingService))
       .subscribe(({ partId, logs }) => {
+        // A failed part keeps the history it had.
+        if (logs === null) {
+          this.historyFailed.set(true);
+          return;
+        }
         this.isHistoryDataLoaded = true;
         const nameOf = this.itemNames();
         this.parts.update((list) =>
@@ -313,6 +332,7 @@ export class MachineMaintenanceService {
       .subscribe({
         next: (answer) => {
           this.isPerdictionDataLoaded = true;
+          this.predictionsFailed.set(false);
           this.predictions.set(
             (answer ?? [])
               .filter((r): r is LifecyclePredictionStatusRecord => !!r && typeof r === 'object')
@@ -321,11 +341,13 @@ export class MachineMaintenanceService {
                 predictionName: text(r.predictionName),
                 score: predictionScore(r.statusScore),
                 statusColor: text(r.statusColor),
+                scoreColor: textColourOn(r.statusColor),
               })),
           );
         },
         error: () => {
           this.isPerdictionDataLoaded = false;
+          this.predictionsFailed.set(true);
         },
       });
   }

@@ -8,6 +8,7 @@ import {
   needsReadMore,
   noteBody,
   predictionScore,
+  textColourOn,
 } from './maintenance-formats';
 
 const config = (eul: unknown) => ({ predictionConfig: JSON.stringify({ config: { EUL: eul } }) });
@@ -139,5 +140,30 @@ describe('history texts', () => {
     const note = 'Changed "main" seal\\gasket\nsecond line 🔧';
     expect(JSON.parse(noteBody(note))).toEqual({ note });
     expect(noteBody('')).toBe('{"note":""}');
+  });
+
+  it.each([
+    // Light and middle status colours take black; the white on them was barely readable.
+    ['#ffc107', '#000000'],
+    ['#ff9800', '#000000'],
+    ['#4caf50', '#000000'],
+    ['#f44336', '#000000'],
+    ['#FFEB3B80', '#000000'],
+    ['#fff', '#000000'],
+    ['white', '#000000'],
+    ['rgb(255, 235, 59)', '#000000'],
+    // Dark ones keep white.
+    ['#d32f2f', '#ffffff'],
+    ['#1b5e20', '#ffffff'],
+    ['#000', '#ffffff'],
+    ['navy', '#ffffff'],
+    ['rgba(0, 0, 128, 0.9)', '#ffffff'],
+    ['hsl(120, 100%, 25%)', '#ffffff'],
+    // No colour to read: the cell is the screen's white.
+    ['', '#000000'],
+    [null, '#000000'],
+    ['not a colour', '#000000'],
+  ])('a score on %j is written in %j', (background, text) => {
+    expect(textColourOn(background)).toBe(text);
   });
 });

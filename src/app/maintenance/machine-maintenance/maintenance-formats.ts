@@ -138,3 +138,90 @@ export function predictionScore(score: unknown): string {
 export function noteBody(note: unknown): string {
   return JSON.stringify({ note: typeof note === 'string' ? note : '' });
 }
+
+/** The few colour words a status colour is sent as, in red, green, blue. */
+const NAMED_COLOURS: Record<string, [number, number, number]> = {
+  black: [0, 0, 0],
+  white: [255, 255, 255],
+  red: [255, 0, 0],
+  green: [0, 128, 0],
+  lime: [0, 255, 0],
+  blue: [0, 0, 255],
+  yellow: [255, 255, 0],
+  orange: [255, 165, 0],
+  gold: [255, 215, 0],
+  amber: [255, 191, 0],
+  gray: [128, 128, 128],
+  grey: [128, 128, 128],
+  silver: [192, 192, 192],
+  purple: [128, 0, 128],
+  maroon: [128, 0, 0],
+  navy: [0, 0, 128],
+  teal: [0, 128, 128],
+  olive: [128, 128, 0],
+  darkgreen: [0, 100, 0],
+  darkred: [139, 0, 0],
+  darkorange: [255, 140, 0],
+  lightgreen: [144, 238, 144],
+};
+
+/**
+ * Red, green and blue (0 to 255) of a colour text: "#rgb", "#rrggbb" (either with alpha),
+ * "rgb(…)", "hsl(…)" or a common colour word; null for anything else.
+ */
+export function colourChannels(colour: unknown): [number, number, number] | null {
+  if (typeof colour !== 'string') return null;
+  const text = colour.trim().toLowerCase();
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(text);
+  if (hex) {
+    const digits = hex[1];
+    const short = digits.length <= 4;
+    const channel = (i: number) =>
+      short ? parseInt(digits[i] + digits[i], 16) : parseInt(digits.slice(2 * i, 2 * i + 2), 16);
+    return [channel(0), channel(1), channel(2)];
+  }
+  const rgb = /^rgba?\(\s*([\d.]+%?)[\s,]+([\d.]+%?)[\s,]+([\d.]+%?)/.exec(text);
+  if (rgb) {
+    const channel = (v: string) =>
+      Math.min(255, v.endsWith('%') ? (parseFloat(v) * 255) / 100 : parseFloat(v));
+    return [channel(rgb[1]), channel(rgb[2]), channel(rgb[3])];
+  }
+  const hsl = /^hsla?\(\s*([\d.]+)(?:deg)?[\s,]+([\d.]+)%[\s,]+([\d.]+)%/.exec(text);
+  if (hsl) return hslChannels(Number(hsl[1]), Number(hsl[2]) / 100, Number(hsl[3]) / 100);
+  return NAMED_COLOURS[text] ?? null;
+}
+
+function hslChannels(hue: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/** Relative luminance (0 black … 1 white) of red, green and blue from 0 to 255. */
+function luminance([r, g, b]: [number, number, number]): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+export const TEXT_BLACK = '#000000';
+export const TEXT_WHITE = '#ffffff';
+
+/**
+ * The text colour that reads on a background colour: black or white, whichever has the higher
+ * contrast ratio with it. Black when the colour cannot be read: the cell then shows the
+ * screen's white.
+ */
+export function textColourOn(background: unknown): string {
+  const channels = colourChannels(background);
+  if (!channels) return TEXT_BLACK;
+  const l = luminance(channels);
+  const onWhite = 1.05 / (l + 0.05);
+  const onBlack = (l + 0.05) / 0.05;
+  return onBlack > onWhite ? TEXT_BLACK : TEXT_WHITE;
+}

@@ -104,8 +104,6 @@ export function pickedValue(previous: WireValue, picked: PickedDay): string {
         #pickerModal
         class="mold-date-picker"
         [isOpen]="true"
-        [initialBreakpoint]="1"
-        [breakpoints]="[0, 1]"
         (didDismiss)="open.set(false)"
       >
         <ng-template>
@@ -170,6 +168,18 @@ export function pickedValue(previous: WireValue, picked: PickedDay): string {
     .date-text:disabled {
       border-color: transparent;
       background: transparent;
+    }
+    /* A sheet at the foot of the screen, as high as its toolbar and wheels. */
+    ion-modal.mold-date-picker {
+      --width: 100%;
+      --height: auto;
+      --border-radius: 12px 12px 0 0;
+      align-items: flex-end;
+    }
+    ion-modal.mold-date-picker ::ng-deep .ion-page {
+      position: relative;
+      display: block;
+      contain: content;
     }
   `,
 })

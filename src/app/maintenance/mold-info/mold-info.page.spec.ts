@@ -133,6 +133,41 @@ describe('MoldInfoPage', () => {
     expect(api.of('updateToolDetailByGuid')).toEqual([]);
   });
 
+  it.each([
+    ['a failed detail read', 'Error loading Tool info', () => api.fail('getToolDetailByGuid', 500)],
+    [
+      'a failed tool read',
+      'Error loading Tool info',
+      () => {
+        api.succeed('getToolDetailByGuid', [DETAIL]);
+        api.fail('getToolByGuid', 500);
+      },
+    ],
+    [
+      'a detail read answering no record',
+      'No mold information was found for this code.',
+      () => api.succeed('getToolDetailByGuid', []),
+    ],
+  ])('%s says why above the form once its toast is shown', async (_name, message, answer) => {
+    await open();
+    expect(el().querySelector('.load-failed')).toBeNull();
+    answer();
+    await render();
+    expect(toasts()).toEqual([[message, 'toast-custom-error-class']]);
+    const line = el().querySelector('.load-failed');
+    expect(line?.textContent?.trim()).toBe(message);
+    expect(line?.nextElementSibling?.tagName.toLowerCase()).toBe('mold-info-sections');
+  });
+
+  it('a record that loads shows no failure line', async () => {
+    await open();
+    api.succeed('getToolDetailByGuid', [DETAIL]);
+    await render();
+    api.succeed('getToolByGuid', [TOOL]);
+    await render();
+    expect(el().querySelector('.load-failed')).toBeNull();
+  });
+
   it('a GUID that cannot name a path segment is refused before any request', async () => {
     navState = { tool: NAV_TOOL, code: '..', locId: 1 };
     await open();

@@ -97,6 +97,8 @@ export class MoldInfoPage implements OnInit {
   readonly submitting = signal(false);
   /** Shown instead of the form when the screen has nothing to work on. */
   readonly problem = signal('');
+  /** Why the record could not be loaded, shown above the form once its toast is up. */
+  readonly loadProblem = signal('');
   readonly canSubmit = computed(() => this.filled() && !this.isSubmitted() && !this.submitting());
   readonly title = computed(() => this.tool()?.name ?? '');
 
@@ -131,7 +133,10 @@ export class MoldInfoPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result.kind === 'failed') {
-          this.presentToast(result.message, TOAST_ERROR);
+          // The toast goes after 2 s; the line keeps saying why the form stays empty.
+          void this.toasts
+            .show(result.message, TOAST_ERROR, TOAST_MS)
+            .then(() => this.loadProblem.set(result.message));
           return;
         }
         this.setVal(result.values);

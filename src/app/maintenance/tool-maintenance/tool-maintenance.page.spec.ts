@@ -201,6 +201,31 @@ describe('ToolMaintenancePage', () => {
     expect(toast.shown).toEqual([]);
   });
 
+  it.each([
+    ['no navigation state', undefined],
+    ['a state without tool id', { toolName: 'Handle Mold', showBackButton: true }],
+  ])('with %s it says on screen that no tool was given', async (_, state) => {
+    navState = state;
+    await open();
+    expect(api.calls).toEqual([]);
+    expect(texts('.no-tool')).toEqual(['No tool was given to show its maintenance.']);
+  });
+
+  it('a failed items request says so in the maintenance tab until a load succeeds', async () => {
+    await open();
+    expect(el().querySelector('.no-tool')).toBeNull();
+    expect(el().querySelector('.load-failed')).toBeNull();
+    api.fail('getMaintenanceItemByToolId', 500);
+    await render();
+    expect(texts('.maintenance-tab .load-failed')).toEqual([
+      'The maintenance items could not be loaded.',
+    ]);
+    page().getMaintenanceItems();
+    await answerLoad({ 730: 60 });
+    expect(el().querySelector('.load-failed')).toBeNull();
+    expect(el().querySelectorAll('.service-group')).toHaveLength(2);
+  });
+
   it('late status answers of an earlier load never change the tool value', async () => {
     await open();
     api.succeed('getMaintenanceItemByToolId', ITEMS);

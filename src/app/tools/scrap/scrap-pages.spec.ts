@@ -1,6 +1,7 @@
 import { type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApiService as FakeApi } from '../../core/api/api-testing';
 import { screenDoubles } from '../../core/testing/screen-testing';
@@ -228,4 +229,21 @@ describe('scrap entry screens', () => {
     expect(posted()).toMatchObject({ numItems: 1500 });
     expect(api.of('getScrapReason')).toEqual([]);
   });
+
+  it.each([
+    ['machine', MachineScrapPage, { machine }],
+    ['tool', ToolScrapPage, { machine, toolId: 5001, toolName: 'Cap Mold' }],
+  ] as const)(
+    '%s scrap: the grid button at the foot goes back as the back button does',
+    async (_, page, state) => {
+      const pop = vi.spyOn(TestBed.inject(NavController), 'pop').mockResolvedValue(true);
+      await open(page, state);
+      const grid = el().querySelector('ion-fab[vertical="bottom"] ion-fab-button.grid-button');
+      expect(grid?.querySelector('ion-icon')?.getAttribute('name')).toBe('grid-outline');
+      expect(pop).not.toHaveBeenCalled();
+      (grid as HTMLElement).click();
+      expect(pop).toHaveBeenCalledTimes(1);
+      expect(api.of('addScrapData')).toEqual([]);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import { SCRAP_SCREEN_IMPORTS, ScrapScreen } from '../scrap-screen';
   imports: SCRAP_SCREEN_IMPORTS,
   providers: [ScrapEntryService],
   templateUrl: '../scrap-screen.html',
+  styleUrl: '../scrap-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MachineScrapPage extends ScrapScreen {
