@@ -165,5 +165,8 @@ test.describe('tool screen (tool edition)', () => {
     await expect(page).toHaveURL(/\/tool$/);
     await expect(page.locator(TOOL_SCREEN)).toBeVisible();
     await expect(page.locator('page-scrap')).toHaveCount(0);
+    // The tool screen is shown as it was left.
+    await expect(page.locator(`${TOOL_SCREEN} .tool-title`)).toHaveText('Cap Mold 4-Cav');
+    await expect(page.locator(`${TOOL_SCREEN} .cycle-count .value`)).toHaveText(/^\d+$/);
   });
 });

@@ -430,4 +430,13 @@ describe('ToolPage', () => {
     expect(view().toolInfo?.id).toBe(5003);
     expect(argsOf('getMachineInfoById')).toEqual([[103]]);
   });
+
+  it('a navigation back to "tool" that brings no tool (a screen above it popped) keeps the screen as it was', async () => {
+    open(fromCard(cardRecord(101)));
+    api.calls.length = 0;
+    await TestBed.inject(Router).navigate(['tool']);
+    await settle();
+    expect(view().toolInfo?.id).toBe(5001);
+    expect(ops()).toEqual([]);
+  });
 });

@@ -230,15 +230,20 @@ export class ToolPage implements OnInit, AfterViewInit {
 
   // -------------------------------------------------------------------------------------------
 
-  /** A navigation to "tool" that brought this screen back: open it again with its state. */
+  /**
+   * A navigation to "tool" with a tool that brought this screen back: open it again with that
+   * state. Going back to it (through the history, or a screen above it popped by its back or grid
+   * button, which brings no tool) shows the screen as it was.
+   */
   private navigated(event: NavigationEnd): void {
     const navigation = this.router.lastSuccessfulNavigation();
     if (!navigation || navigation.id !== event.id || navigation.id === this.openedBy) return;
-    // Going back through the history shows the screen as it was.
     if (navigation.trigger === 'popstate' || pathOf(event.urlAfterRedirects) !== '/tool') return;
+    const opening = readToolNavState(navigation.extras.state);
+    if (!opening) return;
     this.openedBy = navigation.id;
     this.closeMenu();
-    this.figures.open(readToolNavState(navigation.extras.state));
+    this.figures.open(opening);
   }
 
   private open(route: string, direction: 'forward' | 'back', state?: object): void {
