@@ -349,7 +349,8 @@ async function watchCardLoads(page: Page, storageIds: number[]): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
-          if (node instanceof Element && node.tagName === 'MACHINEOVERVIEW') visibility.observe(node);
+          if (node instanceof Element && node.tagName === 'MACHINEOVERVIEW')
+            visibility.observe(node);
     }).observe(document, { subtree: true, childList: true });
     const check = setInterval(() => {
       if (w.__tapAt === undefined) return;
