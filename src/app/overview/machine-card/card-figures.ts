@@ -18,14 +18,11 @@ import type {
   ProductivityGroupRecord,
   ToolRecord,
 } from '../../core/api/records';
-import { ApiService } from '../../core/api/api.service';
 import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
 import {
   AppConstants,
   DEFAULT_EVALUATE_OPTION,
-  EVALUATE_OPTION_SETTING,
   checkOptionByTitle,
-  storedSettingValue,
 } from '../../core/constants/app-constants';
 import {
   type StatusLook,
@@ -41,6 +38,7 @@ import {
   isStorageMachine,
   periodOf,
 } from '../../core/figures/machine-figures.service';
+import { SavedEvaluateOption } from '../../core/figures/saved-evaluate-option.service';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
 
@@ -136,7 +134,7 @@ const RESET: CardUpdate = {
  */
 @Injectable()
 export class MachineCardFigures {
-  private readonly api = inject(ApiService);
+  private readonly savedOption = inject(SavedEvaluateOption);
   private readonly figures = inject(MachineFiguresService);
   private readonly settings = inject(SettingService);
   private readonly toasts = inject(ToastService);
@@ -245,16 +243,19 @@ export class MachineCardFigures {
   // -------------------------------------------------------------------------------------------
   // The evaluate-by option
 
-  /** Reads the user's stored option (else "currentDay"), holds it, marks its row and loads. */
+  /**
+   * Reads the user's stored option (else "currentDay"), holds it, marks its row and loads. The
+   * cards created before the answer (and the machines screen) share one read.
+   */
   private resolveOption(): void {
     const record = this.record;
     if (!record) return;
     this.startKpiLoad(
       record,
-      this.api.getUserConfiguration(EVALUATE_OPTION_SETTING).pipe(
-        map((answer) => ({
+      this.savedOption.read().pipe(
+        map((stored) => ({
           ok: true as const,
-          option: storedSettingValue(answer) ?? DEFAULT_EVALUATE_OPTION,
+          option: stored ?? DEFAULT_EVALUATE_OPTION,
         })),
         catchError((failure: ApiFailure) => of({ ok: false as const, failure })),
         mergeMap((result): Observable<CardUpdate> => {
@@ -533,8 +534,11 @@ export class MachineCardFigures {
   // -------------------------------------------------------------------------------------------
 
   private startKpiLoad(record: MachineRecord, updates: Observable<CardUpdate>): void {
-    this.kpiLoad?.unsubscribe();
+    // The new load subscribes first: a read it shares with the one it replaces (the saved
+    // option's) goes on instead of being abandoned and sent again.
+    const previous = this.kpiLoad;
     this.kpiLoad = this.run(record, updates);
+    previous?.unsubscribe();
   }
 
   /** Runs a load for the record until the card is destroyed, applying every update. */

@@ -450,6 +450,52 @@ describe('MachineOverviewCard', () => {
       expect(settings.isEvaluatedOptionBy()).toBeUndefined();
       expect(calls('getProductivityGrouped')).toEqual([]);
     });
+
+    it('cards created before the answer share one read, and each loads for it', () => {
+      setup({ getUserConfiguration: undefined });
+      const first = create({ id: 101 });
+      const second = create({ id: 102 });
+      expect(calls('getUserConfiguration')).toEqual([['overviewSelectedEvaluateOption']]);
+      api.succeed('getUserConfiguration', [
+        { name: 'overviewSelectedEvaluateOption', value: 'currentShift' },
+      ]);
+      expect(calls('getProductivityGrouped').map((args) => args[0])).toEqual([101, 102]);
+      expect(productivityCalls()).toEqual([
+        [0, 1, 0, 'asc'],
+        [0, 1, 0, 'asc'],
+      ]);
+      expect([first.evaluatedBy, second.evaluatedBy]).toEqual(['currentShift', 'currentShift']);
+      // Held now: a card created later asks no more.
+      create({ id: 103 });
+      expect(calls('getUserConfiguration')).toHaveLength(1);
+    });
+
+    it('a failed shared read reaches every card and is not kept: a refresh reads again', () => {
+      setup({ getUserConfiguration: undefined });
+      create({ id: 101 });
+      create({ id: 102 });
+      api.fail('getUserConfiguration', 503);
+      expect(toastTexts()).toEqual([
+        'Unable to get saved settings.',
+        'Unable to get saved settings.',
+      ]);
+      expect(settings.isEvaluatedOptionBy()).toBeUndefined();
+      settings.publishOnDemandRefresh();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+      api.succeed('getUserConfiguration', []);
+      expect(settings.isEvaluatedOptionBy()).toBe('currentDay');
+      expect(calls('getProductivityGrouped').map((args) => args[0])).toEqual([101, 102]);
+    });
+
+    it('a refresh while the read is under way keeps that read', () => {
+      setup({ getUserConfiguration: undefined });
+      create();
+      settings.publishOnDemandRefresh();
+      expect(calls('getUserConfiguration')).toHaveLength(1);
+      expect(api.last('getUserConfiguration').cancelled).toBe(false);
+      api.succeed('getUserConfiguration', []);
+      expect(productivityCalls()).toEqual([[1, 2, 0, 'desc']]);
+    });
   });
 
   describe('refresh', () => {

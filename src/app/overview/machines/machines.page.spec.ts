@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiOperation, type FakeCall, FakeApiService } from '../../core/api/api-testing';
@@ -350,6 +350,45 @@ describe('MachinesPage', () => {
       expect(settings.isEvaluatedOptionBy()).toBe('currentDay');
       expect(AppConstants.MACHINE_SORT_OPTIONS.find((r) => r.checked)?.title).toBe('name');
       expect(AppConstants.EVALUATE_BY_OPTIONS.find((r) => r.checked)?.title).toBe('currentDay');
+    });
+
+    it('reads both beside the first records; the first entry then only marks the rows', () => {
+      configure();
+      api.respond('getUserConfiguration', () => new Subject());
+      open();
+      expect(calls('getUserConfiguration').map((args) => args[0])).toEqual([
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+      ]);
+      expect(requested()).toEqual(range(1, 10));
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+    });
+
+    it('after a failed read at the opening, the next entry reads again', () => {
+      configure();
+      api.respond('getUserConfiguration', () => throwError(() => failure(0)));
+      open();
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+      api.respond('getUserConfiguration', () => of([]));
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration').map((args) => args[0])).toEqual([
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+      ]);
+      expect(settings.isEvaluatedOptionBy()).toBe('currentDay');
+    });
+
+    it('a screen opened without machines reads its choices on entry', () => {
+      configure();
+      navState = undefined;
+      open();
+      expect(calls('getUserConfiguration')).toEqual([]);
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
     });
 
     it('stored titles are taken and their rows marked', () => {

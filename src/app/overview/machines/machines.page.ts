@@ -24,7 +24,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { funnel, menu, refresh, scan } from 'ionicons/icons';
-import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
+import { type Observable, catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
@@ -40,6 +40,7 @@ import {
   storedSettingValue,
 } from '../../core/constants/app-constants';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { SavedEvaluateOption } from '../../core/figures/saved-evaluate-option.service';
 import { LoadingService } from '../../core/loading/loading.service';
 import {
   preselectedId,
@@ -122,6 +123,7 @@ function checkIgnoringCase(options: PopoverOption[], title: string): void {
 })
 export class MachinesPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly savedOption = inject(SavedEvaluateOption);
   private readonly settings = inject(SettingService);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
@@ -163,6 +165,8 @@ export class MachinesPage implements OnInit, OnDestroy {
   private readingInfo = false;
   private overlayUp = false;
   private destroyed = false;
+  /** The saved choices were read at the opening, beside the first records. */
+  private choicesReadEarly = false;
 
   constructor() {
     void inject(MenuController).enable(true, 'main-menu');
@@ -186,6 +190,11 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.machineIds = data.machineIds;
     this.locId = data.locId;
     this.machineLoc = data.locName;
+    // The first entry's reads of the saved choices go out beside the first records, so the
+    // first cards find the evaluate-by option held, or join its read, instead of each asking.
+    this.sortMachineOverViewList();
+    this.evaluatedforMachineOverViewList();
+    this.choicesReadEarly = true;
     if (this.isToolContext()) this.getToolsV2();
     else this.getMachines();
   }
@@ -197,8 +206,11 @@ export class MachinesPage implements OnInit, OnDestroy {
 
   /** After the opening transition and on every return: the saved choices and their rows. */
   ionViewDidEnter(): void {
-    this.sortMachineOverViewList();
-    this.evaluatedforMachineOverViewList();
+    // At the first entry the reads are already under way (or done): only the rows are marked.
+    const markOnly = this.choicesReadEarly;
+    this.choicesReadEarly = false;
+    this.sortMachineOverViewList(markOnly);
+    this.evaluatedforMachineOverViewList(markOnly);
   }
 
   ngOnDestroy(): void {
@@ -356,45 +368,47 @@ export class MachinesPage implements OnInit, OnDestroy {
   // -------------------------------------------------------------------------------------------
   // Saved choices
 
-  /** Makes sure the sort title is known and marks its row. */
-  sortMachineOverViewList(): void {
+  /** Makes sure the sort title is known and marks its row (`markOnly`: reads nothing). */
+  sortMachineOverViewList(markOnly = false): void {
     const rows = this.isToolContext() ? this.popOverDataTools.sort : this.popOverData.sort;
     const held = this.settings.isSortByItem();
     if (held) {
       checkIgnoringCase(rows, held);
       return;
     }
-    this.readSetting(SORT_OPTION_SETTING, (stored) => {
-      const title = stored ?? DEFAULT_SORT_OPTION;
+    if (markOnly) return;
+    this.readSetting(this.api.getUserConfiguration(SORT_OPTION_SETTING), (answer) => {
+      const title = storedSettingValue(answer) ?? DEFAULT_SORT_OPTION;
       this.settings.setSortByItem(title);
       checkIgnoringCase(rows, title);
     });
   }
 
-  /** Makes sure the evaluate-by option is known and marks its row. */
-  evaluatedforMachineOverViewList(): void {
+  /**
+   * Makes sure the evaluate-by option is known and marks its row (`markOnly`: reads nothing).
+   * The cards created before the answer share this read.
+   */
+  evaluatedforMachineOverViewList(markOnly = false): void {
     const rows = this.popOverData.options;
     const held = this.settings.isEvaluatedOptionBy();
     if (held) {
       checkIgnoringCase(rows, held);
       return;
     }
-    this.readSetting(EVALUATE_OPTION_SETTING, (stored) => {
+    if (markOnly) return;
+    this.readSetting(this.savedOption.read(), (stored) => {
       const title = stored ?? DEFAULT_EVALUATE_OPTION;
       this.settings.setEvaluatedByOption(title);
       if (!this.isToolContext()) checkOptionByTitle(rows, title);
     });
   }
 
-  private readSetting(name: string, use: (stored: string | undefined) => void): void {
-    this.api
-      .getUserConfiguration(name)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => use(storedSettingValue(answer)),
-        error: (failure: ApiFailure) =>
-          this.presentToast(failureMessage(failure, 'Unable to get saved settings.'), TOAST_ERROR),
-      });
+  private readSetting<T>(read: Observable<T>, use: (answer: T) => void): void {
+    read.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (answer) => use(answer),
+      error: (failure: ApiFailure) =>
+        this.presentToast(failureMessage(failure, 'Unable to get saved settings.'), TOAST_ERROR),
+    });
   }
 
   /** The evaluate-by and sort popover, and the choice made in it. */
