@@ -830,7 +830,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentDay');
       create();
       fixture.detectChanges();
-      expect(text('ion-row.kpi-row ion-col:last-child p.capitalize')).toBe(label);
+      expect(text('.kpi-row > :last-child p.capitalize')).toBe(label);
     });
 
     it.each([
@@ -860,7 +860,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('lastWeek');
       create();
       const el = fixture.nativeElement as HTMLElement;
-      expect(el.querySelectorAll('ion-row').length).toBe(4);
+      expect(el.querySelectorAll('.grid-row').length).toBe(4);
       expect(el.querySelectorAll('.name-item').length).toBe(1);
       const lines = [...el.querySelectorAll('.name-item h2, .name-item p')].map(
         (n) => n.textContent,
@@ -887,7 +887,7 @@ describe('MachineOverviewCard', () => {
         settings.setEvaluatedByOption('lastWeek');
         const machine = create({ tool: tool(level) });
         const el = fixture.nativeElement as HTMLElement;
-        expect(el.querySelectorAll('ion-row').length).toBe(rows);
+        expect(el.querySelectorAll('.grid-row').length).toBe(rows);
         expect(el.querySelectorAll('.name-item').length).toBe(blocks);
         expect(text('.name-item h2')).toBe('Cap Mold');
         card().onMachineClick();
