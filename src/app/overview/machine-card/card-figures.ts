@@ -9,6 +9,7 @@ import {
   merge,
   mergeMap,
   of,
+  tap,
 } from 'rxjs';
 import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type {
@@ -41,6 +42,7 @@ import {
 import { SavedEvaluateOption } from '../../core/figures/saved-evaluate-option.service';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
+import { CardLoadReports } from './card-load-reports';
 
 const TOAST_MS = 3000;
 
@@ -149,6 +151,9 @@ export class MachineCardFigures {
   /** The KPI load under way: a new one (refresh, evaluate-by choice, timer) cancels it. */
   private kpiLoad: Subscription | undefined;
   private pictureLoad: Subscription | undefined;
+  /** Told when the first KPI load has ended (the screen draws the cards in view first). */
+  private readonly reports = inject(CardLoadReports, { optional: true });
+  private firstLoadReported = false;
 
   /** What the tile shows; a new value after every answer and every `refreshView`. */
   readonly view = computed<MachineCardView | undefined>(() => {
@@ -537,8 +542,19 @@ export class MachineCardFigures {
     // The new load subscribes first: a read it shares with the one it replaces (the saved
     // option's) goes on instead of being abandoned and sent again.
     const previous = this.kpiLoad;
-    this.kpiLoad = this.run(record, updates);
+    const ended = () => this.firstLoadEnded(record);
+    this.kpiLoad = this.run(
+      record,
+      this.firstLoadReported ? updates : updates.pipe(tap({ complete: ended, error: ended })),
+    );
     previous?.unsubscribe();
+  }
+
+  /** Reports once that a KPI load of the record has ended by itself (a cancelled one has not). */
+  private firstLoadEnded(record: MachineRecord): void {
+    if (this.firstLoadReported || this.record !== record) return;
+    this.firstLoadReported = true;
+    this.reports?.report(record);
   }
 
   /** Runs a load for the record until the card is destroyed, applying every update. */

@@ -16,6 +16,7 @@ import { SettingService } from '../../core/state/setting.service';
 import { type FakeRouter, navigationDoubles } from '../../core/navigation/navigation-testing';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeToast } from '../../core/ui/toast-testing';
+import { CardLoadReports } from './card-load-reports';
 import { MachineOverviewCard } from './machine-overview.card';
 
 /** How the REST double answers each operation a card sends. */
@@ -106,6 +107,7 @@ describe('MachineOverviewCard', () => {
         { provide: ApiService, useValue: api },
         { provide: ToastService, useValue: toast },
         { provide: CONFIG_SETTINGS, useValue: edition },
+        CardLoadReports,
       ],
     });
     settings = TestBed.inject(SettingService);
@@ -648,6 +650,42 @@ describe('MachineOverviewCard', () => {
       fixture.destroy();
       pending.next([SHIFT]);
       expect(machine.oee).toBeUndefined();
+    });
+  });
+
+  describe('report of the first KPI load', () => {
+    function reported(): MachineRecord[] {
+      const records: MachineRecord[] = [];
+      TestBed.inject(CardLoadReports).firstLoadEnded.subscribe((r) => records.push(r));
+      return records;
+    }
+
+    it('once the first load has ended; a load cancelled by a refresh does not count', () => {
+      const pending = new Subject<ProductivityGroupRecord[]>();
+      setup({ getProductivityGrouped: () => pending });
+      settings.setEvaluatedByOption('currentShift');
+      const records = reported();
+      const machine = create();
+      settings.publishOnDemandRefresh();
+      expect(records).toEqual([]);
+      pending.next([SHIFT]);
+      expect(records).toEqual([]);
+      pending.complete();
+      expect(records).toEqual([machine]);
+      api.respond('getProductivityGrouped', () => of([SHIFT]));
+      settings.publishOnDemandRefresh();
+      expect(records).toHaveLength(1);
+    });
+
+    it.each([
+      ['a storage machine, which loads no KPIs', { machineTypeId: 3 }, undefined],
+      ['a failed read of the option', {}, () => throwError(() => failure(503))],
+    ])('%s reports at once', (_name, record, read) => {
+      setup(read ? { getUserConfiguration: read } : {});
+      if (!read) settings.setEvaluatedByOption('currentShift');
+      const records = reported();
+      const machine = create(record);
+      expect(records).toEqual([machine]);
     });
   });
 

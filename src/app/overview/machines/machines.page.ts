@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   type OnDestroy,
   type OnInit,
   inject,
@@ -49,6 +50,7 @@ import {
 import { presentGlobalMenu } from '../../core/menu/global-menu/global-menu.popover';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
+import { CardLoadReports } from '../machine-card/card-load-reports';
 import { MachineOverviewCard } from '../machine-card/machine-overview.card';
 import { readMachinesNavState } from '../../core/navigation/nav-states';
 import { type MoldScanContext, MoldScanRouting } from '../qr-scan/mold-scan';
@@ -78,6 +80,12 @@ export const MACHINE_INFO_FIELDS = [
 ] as const satisfies readonly (keyof MachineRecord)[];
 
 const TOAST_MS = 2000;
+
+/** Cards created in one task: a card costs the phone's main thread some 50 ms. */
+export const CARDS_PER_TASK = 4;
+
+/** The longest the cards below the first screen wait for the first screen's figures. */
+export const FIRST_SCREEN_WAIT_MS = 2000;
 
 /** Said when the location's machine list holds entries that are no machine id. */
 export const INVALID_MACHINE_IDS = "This location's machine list holds invalid entries.";
@@ -120,6 +128,7 @@ function checkIgnoringCase(options: PopoverOption[], title: string): void {
   styleUrl: './machines.page.scss',
   // Checked only when its own fields change (each handler marks it), not at every card's answer.
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CardLoadReports],
 })
 export class MachinesPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -158,6 +167,21 @@ export class MachinesPage implements OnInit, OnDestroy {
   /** The install/uninstall scan is offered with lifecycle state management. */
   readonly showLifecycleScan = hasComponent(this.config, 'lifecycleStateManagement');
 
+  /**
+   * The cards drawn: the shown machines whose card has been created, in the order of
+   * `machines`. Cards are created a few per task from the top of the list, those of the first
+   * screen first; the others follow once these have their figures (or after a while).
+   */
+  drawnMachines: MachineRecord[] = [];
+  private readonly drawn = new Set<MachineRecord>();
+  /** "first": the first screen is being drawn; "waiting": for its figures; "rest": the others. */
+  private drawPhase: 'first' | 'waiting' | 'rest' = 'first';
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The cards of the first screen whose first KPI load has not ended yet. */
+  private readonly firstScreenLoading = new Set<MachineRecord>();
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
   private readonly cards = viewChildren(MachineOverviewCard);
   /** Machines whose info could not be read: left out of the grid; a refresh reads them again. */
   private unreadIds: number[] = [];
@@ -175,6 +199,9 @@ export class MachinesPage implements OnInit, OnDestroy {
     void statusBar.setOverlay(true);
     void statusBar.setTransparent();
     this.searchLangResource = this.settings.getLanguageResourceByName('search') ?? '';
+    inject(CardLoadReports)
+      .firstLoadEnded.pipe(takeUntilDestroyed())
+      .subscribe((record) => this.firstLoadEnded(record));
   }
 
   ngOnInit(): void {
@@ -215,6 +242,8 @@ export class MachinesPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.drawTimer);
+    clearTimeout(this.waitTimer);
     if (this.overlayUp) {
       this.overlayUp = false;
       void this.loading.dismiss();
@@ -362,7 +391,75 @@ export class MachinesPage implements OnInit, OnDestroy {
     orderByProperty(this.machines, this.settings.isSortByItem(), this.partnerContext);
     this.settings.setCurrentMachinesList(this.totalMachines);
     this.settings.publishCurrentLoadedMachines(this.totalMachines);
+    this.shownChanged();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drawing the cards
+
+  /**
+   * The shown list has changed (merge, sort, search): the drawn cards follow it, and the next
+   * few are added at once (created with the change's own rendering).
+   */
+  private shownChanged(): void {
+    this.drawnMachines = this.machines.filter((m) => this.drawn.has(m));
     this.cdr.markForCheck();
+    if (this.drawTimer === undefined) this.drawSlice(false);
+  }
+
+  private scheduleDrawing(): void {
+    if (this.destroyed || this.drawTimer !== undefined || this.drawPhase === 'waiting') return;
+    if (this.machines.every((m) => this.drawn.has(m))) return;
+    this.drawTimer = setTimeout(() => {
+      this.drawTimer = undefined;
+      this.drawSlice(true);
+    }, 0);
+  }
+
+  /**
+   * Adds the next few cards from the top of the shown list; `render`: creates them now, in this
+   * task of their own. Once the first screen is full, the others wait for its figures.
+   */
+  private drawSlice(render: boolean): void {
+    if (this.destroyed || this.drawPhase === 'waiting') return;
+    if (this.drawPhase === 'first' && this.drawn.size > 0 && this.firstScreenFull()) {
+      this.drawPhase = 'waiting';
+      if (this.firstScreenLoading.size === 0) this.drawRest();
+      else this.waitTimer = setTimeout(() => this.drawRest(), FIRST_SCREEN_WAIT_MS);
+      return;
+    }
+    const next = this.machines.filter((m) => !this.drawn.has(m)).slice(0, CARDS_PER_TASK);
+    if (next.length === 0) return;
+    for (const record of next) {
+      this.drawn.add(record);
+      if (this.drawPhase === 'first') this.firstScreenLoading.add(record);
+    }
+    this.drawnMachines = this.machines.filter((m) => this.drawn.has(m));
+    if (render) this.cdr.detectChanges();
+    else this.cdr.markForCheck();
+    this.scheduleDrawing();
+  }
+
+  /** The drawn cards reach the foot of the screen's content. */
+  private firstScreenFull(): boolean {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    const last = this.host.nativeElement.querySelector('.machine-grid')?.lastElementChild;
+    if (!content || !last) return false;
+    return last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom;
+  }
+
+  private firstLoadEnded(record: MachineRecord): void {
+    this.firstScreenLoading.delete(record);
+    if (this.drawPhase === 'waiting' && this.firstScreenLoading.size === 0) this.drawRest();
+  }
+
+  /** The first screen has its figures, or has waited long enough: the other cards follow. */
+  private drawRest(): void {
+    clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
+    this.firstScreenLoading.clear();
+    this.drawPhase = 'rest';
+    this.scheduleDrawing();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -423,6 +520,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     if (!row || this.destroyed) return;
     if (row.type === 'sort') {
       orderByProperty(this.machines, row.title, this.partnerContext);
+      this.shownChanged();
       this.writeSetting(SORT_OPTION_SETTING, row.title);
       this.settings.setSortByItem(row.title);
     } else if (row.type === 'time') {
@@ -455,7 +553,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     } else {
       this.machines = searchMachines(this.totalMachines, text);
     }
-    this.cdr.markForCheck();
+    this.shownChanged();
   }
 
   /** Every card reloads its KPIs, and the machines whose info could not be read are read again. */
