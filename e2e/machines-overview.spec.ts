@@ -564,6 +564,33 @@ test.describe('machines screen', () => {
     expect(shown).not.toContain('Error Getting productivity');
   });
 
+  test('productivity requests unanswered within the time limit are abandoned and say "No Network Connection."', async ({
+    page,
+    demo,
+  }) => {
+    await recordToasts(page);
+    await openOverview(page, demo);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    const abandoned: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/productivityGrouped?'))
+        abandoned.push(request.failure()?.errorText ?? '');
+    });
+    demo.injectFault('getProductivityGrouped', { delayMs: 5_000 });
+    demo.clearRequests();
+    await page.locator(`${screen} .refresh-button`).click();
+    await expect.poll(() => demo.inFlight).toBeGreaterThan(0);
+    // The time limit of the settings (30 s) passes on the page's clock.
+    await page.clock.fastForward(30_000);
+    await expectToast(page, 'No Network Connection.');
+    await expect.poll(() => abandoned.length).toBeGreaterThan(0);
+    expect(abandoned.every((reason) => reason === 'net::ERR_ABORTED')).toBe(true);
+    const shown = await toastsShown(page);
+    expect(shown.filter((t) => t === 'No Network Connection.')).toHaveLength(1);
+    expect(shown).not.toContain('Error Getting productivity');
+  });
+
   test('search narrows the grid and the count', async ({ page, demo }) => {
     await openOverview(page, demo);
     await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
