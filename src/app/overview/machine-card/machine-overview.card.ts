@@ -14,8 +14,6 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -70,8 +68,6 @@ interface AlertsScreenState {
     IonCard,
     IonAvatar,
     IonBadge,
-    IonItem,
-    IonLabel,
     IonIcon,
     IonSpinner,
     NgTemplateOutlet,
