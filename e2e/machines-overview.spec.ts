@@ -184,6 +184,38 @@ test.describe('machines screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the cards of the first screen come first, the others after their figures or 2 s at most', async ({
+    page,
+    demo,
+  }) => {
+    // The first screen's cards (four) get no productivity for 8 s: only the 2 s limit lets the
+    // other cards come.
+    demo.injectFault('getProductivityGrouped', { delayMs: 8_000, times: 4 });
+    await openOverview(page, demo);
+    const cards = page.locator(`${screen} machineOverview`);
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
+      timeout: 20_000,
+    });
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((c) => ({
+        top: c.getBoundingClientRect().top,
+        bottom: c.getBoundingClientRect().bottom,
+      })),
+    );
+    const height = page.viewportSize()!.height;
+    expect(boxes.length).toBeLessThan(10);
+    // The first screen is full, and the cards are drawn four at a time: none of a later slice.
+    expect(Math.max(...boxes.map((b) => b.bottom))).toBeGreaterThanOrEqual(height);
+    expect(boxes.filter((b) => b.top >= height).length).toBeLessThan(4);
+    await page.clock.fastForward(2_000);
+    await expect(cards).toHaveCount(25);
+    // The cards drawn after the limit load their figures too.
+    const storage = storageIds(demo);
+    await expect
+      .poll(() => new Set(ops(demo, 'getProductivityGrouped').map(machineIdOf)).size)
+      .toBe(25 - storage.length);
+  });
+
   test('sorts by nickName, serial number, OEE and speed, stores the choice and restores it', async ({
     page,
     demo,

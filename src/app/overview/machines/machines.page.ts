@@ -87,6 +87,9 @@ export const CARDS_PER_TASK = 4;
 /** The longest the cards below the first screen wait for the first screen's figures. */
 export const FIRST_SCREEN_WAIT_MS = 2000;
 
+/** Tasks in which the drawn cards may still be unrendered before the screen counts as full. */
+const MAX_UNRENDERED_CHECKS = 20;
+
 /** Said when the location's machine list holds entries that are no machine id. */
 export const INVALID_MACHINE_IDS = "This location's machine list holds invalid entries.";
 
@@ -180,6 +183,8 @@ export class MachinesPage implements OnInit, OnDestroy {
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
   /** The cards of the first screen whose first KPI load has not ended yet. */
   private readonly firstScreenLoading = new Set<MachineRecord>();
+  /** Looks at a first screen not rendered yet; after as many, it counts as full. */
+  private unrenderedChecks = 0;
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   private readonly cards = viewChildren(MachineOverviewCard);
@@ -407,9 +412,9 @@ export class MachinesPage implements OnInit, OnDestroy {
     if (this.drawTimer === undefined) this.drawSlice(false);
   }
 
-  private scheduleDrawing(): void {
+  private scheduleDrawing(again = false): void {
     if (this.destroyed || this.drawTimer !== undefined || this.drawPhase === 'waiting') return;
-    if (this.machines.every((m) => this.drawn.has(m))) return;
+    if (!again && this.machines.every((m) => this.drawn.has(m))) return;
     this.drawTimer = setTimeout(() => {
       this.drawTimer = undefined;
       this.drawSlice(true);
@@ -422,7 +427,14 @@ export class MachinesPage implements OnInit, OnDestroy {
    */
   private drawSlice(render: boolean): void {
     if (this.destroyed || this.drawPhase === 'waiting') return;
-    if (this.drawPhase === 'first' && this.drawn.size > 0 && this.firstScreenFull()) {
+    const full = this.drawPhase === 'first' && this.drawn.size > 0 ? this.firstScreenFull() : false;
+    if (full === undefined && this.unrenderedChecks < MAX_UNRENDERED_CHECKS) {
+      // Not rendered yet: look again in the next task.
+      this.unrenderedChecks++;
+      this.scheduleDrawing(true);
+      return;
+    }
+    if (full !== false) {
       this.drawPhase = 'waiting';
       if (this.firstScreenLoading.size === 0) this.drawRest();
       else this.waitTimer = setTimeout(() => this.drawRest(), FIRST_SCREEN_WAIT_MS);
@@ -440,12 +452,16 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.scheduleDrawing();
   }
 
-  /** The drawn cards reach the foot of the screen's content. */
-  private firstScreenFull(): boolean {
+  /**
+   * The drawn cards reach the foot of the screen's content; `undefined` while they have not
+   * all been rendered yet (the screen's first rendering can come after the task that drew them).
+   */
+  private firstScreenFull(): boolean | undefined {
     const content = this.host.nativeElement.querySelector('ion-content');
-    const last = this.host.nativeElement.querySelector('.machine-grid')?.lastElementChild;
-    if (!content || !last) return false;
-    return last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom;
+    const grid = this.host.nativeElement.querySelector('.machine-grid');
+    if (!content || !grid || grid.childElementCount < this.drawnMachines.length) return undefined;
+    const last = grid.lastElementChild;
+    return !last || last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom;
   }
 
   private firstLoadEnded(record: MachineRecord): void {
