@@ -20,11 +20,25 @@ async function recordSending(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __sent: string[] };
     w.__sent = [];
+    const record = (url: string) => {
+      if (url.includes('/kzr/')) w.__sent.push(url.replace(/^.*\/kzr\/[^/]+\//, ''));
+    };
     const original = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (url.includes('/kzr/')) w.__sent.push(url.replace(/^.*\/kzr\/[^/]+\//, ''));
+      record(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
       return original(input, init);
+    };
+    // The REST client sends through XMLHttpRequest: recorded when sent, in sending order.
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: unknown) {
+      record(urls.get(this) ?? '');
+      return send.call(this, body as XMLHttpRequestBodyInit | null);
     };
   });
 }

@@ -184,6 +184,38 @@ test.describe('machines screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the cards of the first screen come first, the others after their figures or 2 s at most', async ({
+    page,
+    demo,
+  }) => {
+    // The first screen's cards (four) get no productivity for 8 s: only the 2 s limit lets the
+    // other cards come.
+    demo.injectFault('getProductivityGrouped', { delayMs: 8_000, times: 4 });
+    await openOverview(page, demo);
+    const cards = page.locator(`${screen} machineOverview`);
+    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
+      timeout: 20_000,
+    });
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((c) => ({
+        top: c.getBoundingClientRect().top,
+        bottom: c.getBoundingClientRect().bottom,
+      })),
+    );
+    const height = page.viewportSize()!.height;
+    expect(boxes.length).toBeLessThan(10);
+    // The first screen is full, and the cards are drawn four at a time: none of a later slice.
+    expect(Math.max(...boxes.map((b) => b.bottom))).toBeGreaterThanOrEqual(height);
+    expect(boxes.filter((b) => b.top >= height).length).toBeLessThan(4);
+    await page.clock.fastForward(2_000);
+    await expect(cards).toHaveCount(25);
+    // The cards drawn after the limit load their figures too.
+    const storage = storageIds(demo);
+    await expect
+      .poll(() => new Set(ops(demo, 'getProductivityGrouped').map(machineIdOf)).size)
+      .toBe(25 - storage.length);
+  });
+
   test('sorts by nickName, serial number, OEE and speed, stores the choice and restores it', async ({
     page,
     demo,
@@ -559,6 +591,33 @@ test.describe('machines screen', () => {
     await page.locator(`${screen} .refresh-button`).click();
     await expectToast(page, 'No Network Connection.');
     await quiet(page, demo);
+    const shown = await toastsShown(page);
+    expect(shown.filter((t) => t === 'No Network Connection.')).toHaveLength(1);
+    expect(shown).not.toContain('Error Getting productivity');
+  });
+
+  test('productivity requests unanswered within the time limit are abandoned and say "No Network Connection."', async ({
+    page,
+    demo,
+  }) => {
+    await recordToasts(page);
+    await openOverview(page, demo);
+    await allKpisShown(page, demo);
+    await quiet(page, demo);
+    const abandoned: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/productivityGrouped?'))
+        abandoned.push(request.failure()?.errorText ?? '');
+    });
+    demo.injectFault('getProductivityGrouped', { delayMs: 5_000 });
+    demo.clearRequests();
+    await page.locator(`${screen} .refresh-button`).click();
+    await expect.poll(() => demo.inFlight).toBeGreaterThan(0);
+    // The time limit of the settings (30 s) passes on the page's clock.
+    await page.clock.fastForward(30_000);
+    await expectToast(page, 'No Network Connection.');
+    await expect.poll(() => abandoned.length).toBeGreaterThan(0);
+    expect(abandoned.every((reason) => reason === 'net::ERR_ABORTED')).toBe(true);
     const shown = await toastsShown(page);
     expect(shown.filter((t) => t === 'No Network Connection.')).toHaveLength(1);
     expect(shown).not.toContain('Error Getting productivity');

@@ -10,6 +10,7 @@
  *
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
+ *   BENCH_ONLY=overview npm run bench   measures only the machines screen's two loads
  *
  * Beside each time it prints the lower bound that the chain of dependent requests allows (each
  * step of the chain costs at least the server's 40 ms) and the ratio of the two. Not a test:
@@ -275,6 +276,7 @@ async function overview(
   const count = demo.state.locations.get(locationId)?.machineIds.length ?? 0;
   const { page, cdp, close } = await slowPage(browser);
   try {
+    await watchCardLoads(page, storageMachines(demo, locationId));
     const signInReady = await openSignIn(page, demo.url);
     if (withStart) addTime('app opened -> sign-in screen ready', signInReady, null);
     demo.clearRequests();
@@ -288,6 +290,7 @@ async function overview(
     const signInSteps = sequentialSteps(log.filter((r) => firstInfo && r.time < firstInfo.time));
     const chunks = Math.ceil(count / CHUNK);
     const chain = signInSteps + Math.max(chunks + CARD_CHAIN, 1 + CARD_CHAIN_UNRESOLVED);
+    await cardsInViewRow(page, count, tapAt, signInSteps);
     addTime(`sign-in tap -> all ${count} cards show KPIs`, done - tapAt, chain * LATENCY_MS);
     // The browser keeps at most six connections to one HTTP/1.1 server, so the requests
     // themselves cost at least this much as well.
@@ -303,10 +306,121 @@ async function overview(
     );
     const nodes = await nodeCounts(page, cdp);
     addValue(`  DOM elements / all nodes (${count} machines)`, `${nodes.dom} / ${nodes.all}`);
+    await longestTaskRow(page, count, tapAt, done);
     if (withAlerts) await alertScreens(page, cdp, demo, locationId);
   } finally {
     await close();
   }
+}
+
+/** What the page records of an overview's load (see `watchCardLoads`). */
+interface CardLoadWatch {
+  __tapAt?: number;
+  /** When every card in view first showed its KPIs. */
+  __inViewAt?: number;
+  __longTasks: { start: number; duration: number }[];
+}
+
+/**
+ * Before the app starts: records the tasks longer than 50 ms, and the first moment at which
+ * every card within the window (the first screen's cards, storage machines aside) shows its
+ * KPIs and the cards fill the window (or the location has no more). Which cards are in the
+ * window is told by an intersection observer, so the watch forces no layout while it waits.
+ */
+async function watchCardLoads(page: Page, storageIds: number[]): Promise<void> {
+  await page.addInitScript((storageIds) => {
+    const w = window as unknown as CardLoadWatch;
+    w.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          w.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // No long-task timing in this browser: the row says so.
+    }
+    const inView = new Set<Element>();
+    const visibility = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        if (e.isIntersecting) inView.add(e.target);
+        else inView.delete(e.target);
+      }
+    });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && node.tagName === 'MACHINEOVERVIEW')
+            visibility.observe(node);
+    }).observe(document, { subtree: true, childList: true });
+    const check = setInterval(() => {
+      if (w.__tapAt === undefined) return;
+      const cards = [...inView].filter(
+        (c) => c.isConnected && c.closest('page-machines:not(.ion-page-hidden)'),
+      );
+      if (cards.length === 0) return;
+      for (const card of cards) {
+        if (storageIds.includes(Number(card.getAttribute('data-machine-id')))) continue;
+        for (const selector of [
+          '.oee .value',
+          '.events .value',
+          '.material .value',
+          '.speed .value, .cycle-time .value',
+        ]) {
+          const text = card.querySelector(selector)?.textContent?.trim() ?? '';
+          if (text === '' || text === '--') return;
+        }
+      }
+      // The window must be full: a card reaching its foot, or no card left to come.
+      const grid = cards[0].parentElement;
+      const last = grid?.lastElementChild;
+      const bottom = Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+      const allThere = !!last && cards.includes(last) && !document.querySelector('ion-loading');
+      if (bottom < window.innerHeight && !allThere) return;
+      w.__inViewAt = performance.now();
+      clearInterval(check);
+    }, 20);
+  }, storageIds);
+}
+
+/** The time from the sign-in tap until the cards in view showed their KPIs. */
+async function cardsInViewRow(
+  page: Page,
+  count: number,
+  tapAt: number,
+  signInSteps: number,
+): Promise<void> {
+  const inViewAt = (await page.evaluate(
+    () => (window as unknown as CardLoadWatch).__inViewAt ?? null,
+  )) as number | null;
+  // The first chunk's records, then a card's chain with its evaluate-by read.
+  const chain = signInSteps + 1 + CARD_CHAIN_UNRESOLVED;
+  if (inViewAt === null) addValue(`sign-in tap -> cards in view show KPIs (${count})`, 'not seen');
+  else
+    addTime(
+      `sign-in tap -> cards in view show KPIs (${count} machines)`,
+      inViewAt - tapAt,
+      chain * LATENCY_MS,
+    );
+}
+
+/** The longest task (and the count of tasks over 200 ms) from the sign-in tap to all cards. */
+async function longestTaskRow(
+  page: Page,
+  count: number,
+  tapAt: number,
+  done: number,
+): Promise<void> {
+  const tasks = (await page.evaluate(() => (window as unknown as CardLoadWatch).__longTasks)) as {
+    start: number;
+    duration: number;
+  }[];
+  const during = tasks.filter((t) => t.start + t.duration >= tapAt && t.start <= done);
+  const longest = Math.max(0, ...during.map((t) => t.duration));
+  const over = during.filter((t) => t.duration > 200).length;
+  addValue(
+    `  longest task / tasks over 200 ms (${count} machines)`,
+    `${Math.round(longest)} ms / ${over}`,
+  );
 }
 
 /**
@@ -927,6 +1041,13 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    if (process.env['BENCH_ONLY'] === 'overview') {
+      // Only the overview's loads (a quicker round while working on the cards).
+      await overview(browser, demo, SMALL_LOCATION, false);
+      await overview(browser, demo, LARGE_LOCATION, false);
+      printTable();
+      return;
+    }
     await overview(browser, demo, SMALL_LOCATION, true);
     await overview(browser, demo, LARGE_LOCATION, false, true);
     await quickRefreshes(browser, demo);

@@ -3,7 +3,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch, withXsrfConfiguration } from '@angular/common/http';
+import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -27,8 +27,9 @@ export const appConfig: ApplicationConfig = {
       withComponentInputBinding(),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
+    // XMLHttpRequest, not fetch: a request and its answer cost the main thread less, which
+    // counts when a location's cards send hundreds of them.
     provideHttpClient(
-      withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
   ],

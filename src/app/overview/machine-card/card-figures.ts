@@ -9,6 +9,7 @@ import {
   merge,
   mergeMap,
   of,
+  tap,
 } from 'rxjs';
 import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type {
@@ -18,14 +19,11 @@ import type {
   ProductivityGroupRecord,
   ToolRecord,
 } from '../../core/api/records';
-import { ApiService } from '../../core/api/api.service';
 import { CONFIG_SETTINGS, hasComponent } from '../../core/config/config-settings';
 import {
   AppConstants,
   DEFAULT_EVALUATE_OPTION,
-  EVALUATE_OPTION_SETTING,
   checkOptionByTitle,
-  storedSettingValue,
 } from '../../core/constants/app-constants';
 import {
   type StatusLook,
@@ -41,8 +39,10 @@ import {
   isStorageMachine,
   periodOf,
 } from '../../core/figures/machine-figures.service';
+import { SavedEvaluateOption } from '../../core/figures/saved-evaluate-option.service';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
+import { CardLoadReports } from './card-load-reports';
 
 const TOAST_MS = 3000;
 
@@ -136,7 +136,7 @@ const RESET: CardUpdate = {
  */
 @Injectable()
 export class MachineCardFigures {
-  private readonly api = inject(ApiService);
+  private readonly savedOption = inject(SavedEvaluateOption);
   private readonly figures = inject(MachineFiguresService);
   private readonly settings = inject(SettingService);
   private readonly toasts = inject(ToastService);
@@ -151,6 +151,9 @@ export class MachineCardFigures {
   /** The KPI load under way: a new one (refresh, evaluate-by choice, timer) cancels it. */
   private kpiLoad: Subscription | undefined;
   private pictureLoad: Subscription | undefined;
+  /** Told when the first KPI load has ended (the screen draws the cards in view first). */
+  private readonly reports = inject(CardLoadReports, { optional: true });
+  private firstLoadReported = false;
 
   /** What the tile shows; a new value after every answer and every `refreshView`. */
   readonly view = computed<MachineCardView | undefined>(() => {
@@ -245,16 +248,19 @@ export class MachineCardFigures {
   // -------------------------------------------------------------------------------------------
   // The evaluate-by option
 
-  /** Reads the user's stored option (else "currentDay"), holds it, marks its row and loads. */
+  /**
+   * Reads the user's stored option (else "currentDay"), holds it, marks its row and loads. The
+   * cards created before the answer (and the machines screen) share one read.
+   */
   private resolveOption(): void {
     const record = this.record;
     if (!record) return;
     this.startKpiLoad(
       record,
-      this.api.getUserConfiguration(EVALUATE_OPTION_SETTING).pipe(
-        map((answer) => ({
+      this.savedOption.read().pipe(
+        map((stored) => ({
           ok: true as const,
-          option: storedSettingValue(answer) ?? DEFAULT_EVALUATE_OPTION,
+          option: stored ?? DEFAULT_EVALUATE_OPTION,
         })),
         catchError((failure: ApiFailure) => of({ ok: false as const, failure })),
         mergeMap((result): Observable<CardUpdate> => {
@@ -533,8 +539,22 @@ export class MachineCardFigures {
   // -------------------------------------------------------------------------------------------
 
   private startKpiLoad(record: MachineRecord, updates: Observable<CardUpdate>): void {
-    this.kpiLoad?.unsubscribe();
-    this.kpiLoad = this.run(record, updates);
+    // The new load subscribes first: a read it shares with the one it replaces (the saved
+    // option's) goes on instead of being abandoned and sent again.
+    const previous = this.kpiLoad;
+    const ended = () => this.firstLoadEnded(record);
+    this.kpiLoad = this.run(
+      record,
+      this.firstLoadReported ? updates : updates.pipe(tap({ complete: ended, error: ended })),
+    );
+    previous?.unsubscribe();
+  }
+
+  /** Reports once that a KPI load of the record has ended by itself (a cancelled one has not). */
+  private firstLoadEnded(record: MachineRecord): void {
+    if (this.firstLoadReported || this.record !== record) return;
+    this.firstLoadReported = true;
+    this.reports?.report(record);
   }
 
   /** Runs a load for the record until the card is destroyed, applying every update. */

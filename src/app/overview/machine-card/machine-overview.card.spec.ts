@@ -16,6 +16,7 @@ import { SettingService } from '../../core/state/setting.service';
 import { type FakeRouter, navigationDoubles } from '../../core/navigation/navigation-testing';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeToast } from '../../core/ui/toast-testing';
+import { CardLoadReports } from './card-load-reports';
 import { MachineOverviewCard } from './machine-overview.card';
 
 /** How the REST double answers each operation a card sends. */
@@ -106,6 +107,7 @@ describe('MachineOverviewCard', () => {
         { provide: ApiService, useValue: api },
         { provide: ToastService, useValue: toast },
         { provide: CONFIG_SETTINGS, useValue: edition },
+        CardLoadReports,
       ],
     });
     settings = TestBed.inject(SettingService);
@@ -450,6 +452,52 @@ describe('MachineOverviewCard', () => {
       expect(settings.isEvaluatedOptionBy()).toBeUndefined();
       expect(calls('getProductivityGrouped')).toEqual([]);
     });
+
+    it('cards created before the answer share one read, and each loads for it', () => {
+      setup({ getUserConfiguration: undefined });
+      const first = create({ id: 101 });
+      const second = create({ id: 102 });
+      expect(calls('getUserConfiguration')).toEqual([['overviewSelectedEvaluateOption']]);
+      api.succeed('getUserConfiguration', [
+        { name: 'overviewSelectedEvaluateOption', value: 'currentShift' },
+      ]);
+      expect(calls('getProductivityGrouped').map((args) => args[0])).toEqual([101, 102]);
+      expect(productivityCalls()).toEqual([
+        [0, 1, 0, 'asc'],
+        [0, 1, 0, 'asc'],
+      ]);
+      expect([first.evaluatedBy, second.evaluatedBy]).toEqual(['currentShift', 'currentShift']);
+      // Held now: a card created later asks no more.
+      create({ id: 103 });
+      expect(calls('getUserConfiguration')).toHaveLength(1);
+    });
+
+    it('a failed shared read reaches every card and is not kept: a refresh reads again', () => {
+      setup({ getUserConfiguration: undefined });
+      create({ id: 101 });
+      create({ id: 102 });
+      api.fail('getUserConfiguration', 503);
+      expect(toastTexts()).toEqual([
+        'Unable to get saved settings.',
+        'Unable to get saved settings.',
+      ]);
+      expect(settings.isEvaluatedOptionBy()).toBeUndefined();
+      settings.publishOnDemandRefresh();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+      api.succeed('getUserConfiguration', []);
+      expect(settings.isEvaluatedOptionBy()).toBe('currentDay');
+      expect(calls('getProductivityGrouped').map((args) => args[0])).toEqual([101, 102]);
+    });
+
+    it('a refresh while the read is under way keeps that read', () => {
+      setup({ getUserConfiguration: undefined });
+      create();
+      settings.publishOnDemandRefresh();
+      expect(calls('getUserConfiguration')).toHaveLength(1);
+      expect(api.last('getUserConfiguration').cancelled).toBe(false);
+      api.succeed('getUserConfiguration', []);
+      expect(productivityCalls()).toEqual([[1, 2, 0, 'desc']]);
+    });
   });
 
   describe('refresh', () => {
@@ -602,6 +650,42 @@ describe('MachineOverviewCard', () => {
       fixture.destroy();
       pending.next([SHIFT]);
       expect(machine.oee).toBeUndefined();
+    });
+  });
+
+  describe('report of the first KPI load', () => {
+    function reported(): MachineRecord[] {
+      const records: MachineRecord[] = [];
+      TestBed.inject(CardLoadReports).firstLoadEnded.subscribe((r) => records.push(r));
+      return records;
+    }
+
+    it('once the first load has ended; a load cancelled by a refresh does not count', () => {
+      const pending = new Subject<ProductivityGroupRecord[]>();
+      setup({ getProductivityGrouped: () => pending });
+      settings.setEvaluatedByOption('currentShift');
+      const records = reported();
+      const machine = create();
+      settings.publishOnDemandRefresh();
+      expect(records).toEqual([]);
+      pending.next([SHIFT]);
+      expect(records).toEqual([]);
+      pending.complete();
+      expect(records).toEqual([machine]);
+      api.respond('getProductivityGrouped', () => of([SHIFT]));
+      settings.publishOnDemandRefresh();
+      expect(records).toHaveLength(1);
+    });
+
+    it.each([
+      ['a storage machine, which loads no KPIs', { machineTypeId: 3 }, undefined],
+      ['a failed read of the option', {}, () => throwError(() => failure(503))],
+    ])('%s reports at once', (_name, record, read) => {
+      setup(read ? { getUserConfiguration: read } : {});
+      if (!read) settings.setEvaluatedByOption('currentShift');
+      const records = reported();
+      const machine = create(record);
+      expect(records).toEqual([machine]);
     });
   });
 
@@ -784,7 +868,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentDay');
       create();
       fixture.detectChanges();
-      expect(text('ion-row.kpi-row ion-col:last-child p.capitalize')).toBe(label);
+      expect(text('.kpi-row > :last-child p.capitalize')).toBe(label);
     });
 
     it.each([
@@ -814,7 +898,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('lastWeek');
       create();
       const el = fixture.nativeElement as HTMLElement;
-      expect(el.querySelectorAll('ion-row').length).toBe(4);
+      expect(el.querySelectorAll('.grid-row').length).toBe(4);
       expect(el.querySelectorAll('.name-item').length).toBe(1);
       const lines = [...el.querySelectorAll('.name-item h2, .name-item p')].map(
         (n) => n.textContent,
@@ -841,7 +925,7 @@ describe('MachineOverviewCard', () => {
         settings.setEvaluatedByOption('lastWeek');
         const machine = create({ tool: tool(level) });
         const el = fixture.nativeElement as HTMLElement;
-        expect(el.querySelectorAll('ion-row').length).toBe(rows);
+        expect(el.querySelectorAll('.grid-row').length).toBe(rows);
         expect(el.querySelectorAll('.name-item').length).toBe(blocks);
         expect(text('.name-item h2')).toBe('Cap Mold');
         card().onMachineClick();

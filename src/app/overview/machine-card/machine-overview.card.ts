@@ -13,12 +13,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -71,13 +66,8 @@ interface AlertsScreenState {
   selector: 'machineOverview',
   imports: [
     IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonAvatar,
     IonBadge,
-    IonItem,
-    IonLabel,
     IonIcon,
     IonSpinner,
     NgTemplateOutlet,

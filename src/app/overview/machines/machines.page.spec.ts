@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiOperation, type FakeCall, FakeApiService } from '../../core/api/api-testing';
@@ -20,6 +20,7 @@ import {
 import { SettingService } from '../../core/state/setting.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { FakeToast } from '../../core/ui/toast-testing';
+import { CardLoadReports } from '../machine-card/card-load-reports';
 import { MachineOverviewCard } from '../machine-card/machine-overview.card';
 import { MachinesPage } from './machines.page';
 
@@ -352,6 +353,45 @@ describe('MachinesPage', () => {
       expect(AppConstants.EVALUATE_BY_OPTIONS.find((r) => r.checked)?.title).toBe('currentDay');
     });
 
+    it('reads both beside the first records; the first entry then only marks the rows', () => {
+      configure();
+      api.respond('getUserConfiguration', () => new Subject());
+      open();
+      expect(calls('getUserConfiguration').map((args) => args[0])).toEqual([
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+      ]);
+      expect(requested()).toEqual(range(1, 10));
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+    });
+
+    it('after a failed read at the opening, the next entry reads again', () => {
+      configure();
+      api.respond('getUserConfiguration', () => throwError(() => failure(0)));
+      open();
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+      api.respond('getUserConfiguration', () => of([]));
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration').map((args) => args[0])).toEqual([
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+        'overviewSelectedSortOption',
+        'overviewSelectedEvaluateOption',
+      ]);
+      expect(settings.isEvaluatedOptionBy()).toBe('currentDay');
+    });
+
+    it('a screen opened without machines reads its choices on entry', () => {
+      configure();
+      navState = undefined;
+      open();
+      expect(calls('getUserConfiguration')).toEqual([]);
+      page.ionViewDidEnter();
+      expect(calls('getUserConfiguration')).toHaveLength(2);
+    });
+
     it('stored titles are taken and their rows marked', () => {
       configure();
       api.respond('getUserConfiguration', (name) =>
@@ -506,6 +546,120 @@ describe('MachinesPage', () => {
       expect(page.totalMachines.map((m) => m.id)).toEqual([1, 2, 3, 4]);
       page.getItems(new CustomEvent('ionInput', { detail: { value: '' } }));
       expect(shownIds()).toEqual([1, 2, 3, 4]);
+    });
+  });
+
+  describe('drawing the cards', () => {
+    /** Cards 200 px tall one under the other, in a content area 844 px tall. */
+    const CARD_PX = 200;
+    const CONTENT_PX = 844;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        if (this.tagName === 'ION-CONTENT') return { top: 0, bottom: CONTENT_PX } as DOMRect;
+        const index = this.parentElement ? [...this.parentElement.children].indexOf(this) : 0;
+        return { top: index * CARD_PX, bottom: (index + 1) * CARD_PX } as DOMRect;
+      });
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const gridIds = () => {
+      fixture.detectChanges();
+      return fixture.debugElement
+        .queryAll((d) => d.componentInstance instanceof CardStub)
+        .map((d) => (d.componentInstance as CardStub).machine().id);
+    };
+    /** Runs the tasks already due (each slice of cards plans the next one as a new task). */
+    const nextTask = () => vi.runOnlyPendingTimers();
+    const reports = () => fixture.debugElement.injector.get(CardLoadReports);
+
+    it('four cards per task from the top until the first screen is full, the rest once its cards have loaded', () => {
+      configure();
+      navState = { data: { machineIds: range(1, 25), locName: 'A', locId: 1 } };
+      open();
+      answerAll();
+      expect(gridIds()).toEqual([1, 2, 3, 4]);
+      nextTask();
+      expect(gridIds()).toEqual(range(1, 8));
+      // 1600 px of cards fill the screen: the others wait, also those of the next chunk.
+      nextTask();
+      answerAll();
+      vi.advanceTimersByTime(100);
+      expect(gridIds()).toEqual(range(1, 8));
+      expect(page.machines).toHaveLength(20);
+      for (const record of page.machines.slice(0, 7)) reports().report(record);
+      vi.advanceTimersByTime(100);
+      expect(gridIds()).toEqual(range(1, 8));
+      reports().report(page.machines[7]);
+      nextTask();
+      expect(gridIds()).toEqual(range(1, 12));
+      nextTask();
+      nextTask();
+      expect(gridIds()).toEqual(range(1, 20));
+      answerAll();
+      expect(gridIds()).toEqual(range(1, 24));
+      nextTask();
+      expect(gridIds()).toEqual(range(1, 25));
+    });
+
+    it('the rest waits 2 s at most for the first screen', () => {
+      configure();
+      open();
+      answerAll();
+      nextTask();
+      // Full now: the 2 s start.
+      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(1990);
+      expect(gridIds()).toHaveLength(8);
+      vi.advanceTimersByTime(20);
+      nextTask();
+      expect(gridIds()).toEqual(range(1, 10));
+    });
+
+    it('a card that comes to the top of the list is drawn first', () => {
+      configure();
+      settings.setSortByItem('serialNumber');
+      navState = {
+        data: { machineIds: [5, 6, 7, 8, 9, 10, 11, 12, 1, 2], locName: 'A', locId: 1 },
+      };
+      open();
+      answerAll();
+      // Sorted by serial number: SN-1, SN-10, SN-11, SN-12, SN-2, …
+      expect(gridIds()).toEqual([1, 10, 11, 12]);
+      nextTask();
+      expect(gridIds()).toEqual([1, 10, 11, 12, 2, 5, 6, 7]);
+    });
+
+    it('cards follow a search and a sort at once; a cleared search shows the drawn ones again', async () => {
+      configure();
+      navState = { data: { machineIds: range(1, 4), locName: 'A', locId: 1 } };
+      open();
+      answerAll();
+      expect(gridIds()).toEqual([1, 2, 3, 4]);
+      page.getItems(new CustomEvent('ionInput', { detail: { value: 'SN-2' } }));
+      expect(gridIds()).toEqual([2]);
+      page.getItems(new CustomEvent('ionInput', { detail: { value: '' } }));
+      expect(gridIds()).toEqual([1, 2, 3, 4]);
+      page.totalMachines.forEach((m) => (m.oee = m.id));
+      popovers.result = AppConstants.MACHINE_SORT_OPTIONS.find((r) => r.title === 'oee')!;
+      await page.presentPopover(new Event('click'));
+      expect(gridIds()).toEqual([4, 3, 2, 1]);
+    });
+
+    it('nothing is drawn after the screen is gone', () => {
+      configure();
+      open();
+      answerAll();
+      fixture.destroy();
+      expect(() => vi.runAllTimers()).not.toThrow();
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 

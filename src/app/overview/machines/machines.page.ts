@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   type OnDestroy,
   type OnInit,
   computed,
@@ -25,7 +26,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { funnel, menu, refresh, scan } from 'ionicons/icons';
-import { catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
+import { type Observable, catchError, defaultIfEmpty, forkJoin, map, of, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { type ApiFailure, failureMessage } from '../../core/api/api-failure';
 import type { MachineRecord, ToolRecord } from '../../core/api/records';
@@ -41,6 +42,7 @@ import {
   storedSettingValue,
 } from '../../core/constants/app-constants';
 import { StatusBarService } from '../../core/device/status-bar.service';
+import { SavedEvaluateOption } from '../../core/figures/saved-evaluate-option.service';
 import { LoadingService } from '../../core/loading/loading.service';
 import {
   preselectedId,
@@ -49,6 +51,7 @@ import {
 import { presentGlobalMenu } from '../../core/menu/global-menu/global-menu.popover';
 import { SettingService } from '../../core/state/setting.service';
 import { TOAST_ERROR, ToastService } from '../../core/ui/toast.service';
+import { CardLoadReports } from '../machine-card/card-load-reports';
 import { MachineOverviewCard } from '../machine-card/machine-overview.card';
 import { readMachinesNavState } from '../../core/navigation/nav-states';
 import { type MoldScanContext, MoldScanRouting } from '../qr-scan/mold-scan';
@@ -78,6 +81,15 @@ export const MACHINE_INFO_FIELDS = [
 ] as const satisfies readonly (keyof MachineRecord)[];
 
 const TOAST_MS = 2000;
+
+/** Cards created in one task: a card costs the phone's main thread some 50 ms. */
+export const CARDS_PER_TASK = 4;
+
+/** The longest the cards below the first screen wait for the first screen's figures. */
+export const FIRST_SCREEN_WAIT_MS = 2000;
+
+/** Tasks in which the drawn cards may still be unrendered before the screen counts as full. */
+const MAX_UNRENDERED_CHECKS = 20;
 
 /** Said when the location's machine list holds entries that are no machine id. */
 export const INVALID_MACHINE_IDS = "This location's machine list holds invalid entries.";
@@ -120,9 +132,11 @@ function checkIgnoringCase(options: PopoverOption[], title: string): void {
   styleUrl: './machines.page.scss',
   // Checked only when its own fields change (each handler marks it), not at every card's answer.
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CardLoadReports],
 })
 export class MachinesPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly savedOption = inject(SavedEvaluateOption);
   private readonly settings = inject(SettingService);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
@@ -160,6 +174,23 @@ export class MachinesPage implements OnInit, OnDestroy {
   /** The install/uninstall scan is offered with lifecycle state management. */
   readonly showLifecycleScan = hasComponent(this.config, 'lifecycleStateManagement');
 
+  /**
+   * The cards drawn: the shown machines whose card has been created, in the order of
+   * `machines`. Cards are created a few per task from the top of the list, those of the first
+   * screen first; the others follow once these have their figures (or after a while).
+   */
+  drawnMachines: MachineRecord[] = [];
+  private readonly drawn = new Set<MachineRecord>();
+  /** "first": the first screen is being drawn; "waiting": for its figures; "rest": the others. */
+  private drawPhase: 'first' | 'waiting' | 'rest' = 'first';
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The cards of the first screen whose first KPI load has not ended yet. */
+  private readonly firstScreenLoading = new Set<MachineRecord>();
+  /** Looks at a first screen not rendered yet; after as many, it counts as full. */
+  private unrenderedChecks = 0;
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
   private readonly cards = viewChildren(MachineOverviewCard);
   /** Machines whose info could not be read: left out of the grid; a refresh reads them again. */
   private unreadIds: number[] = [];
@@ -167,6 +198,8 @@ export class MachinesPage implements OnInit, OnDestroy {
   private readingInfo = false;
   private overlayUp = false;
   private destroyed = false;
+  /** The saved choices were read at the opening, beside the first records. */
+  private choicesReadEarly = false;
 
   constructor() {
     void inject(MenuController).enable(true, 'main-menu');
@@ -174,6 +207,9 @@ export class MachinesPage implements OnInit, OnDestroy {
     void statusBar.show();
     void statusBar.setOverlay(true);
     void statusBar.setTransparent();
+    inject(CardLoadReports)
+      .firstLoadEnded.pipe(takeUntilDestroyed())
+      .subscribe((record) => this.firstLoadEnded(record));
   }
 
   ngOnInit(): void {
@@ -189,6 +225,11 @@ export class MachinesPage implements OnInit, OnDestroy {
     this.machineIds = data.machineIds;
     this.locId = data.locId;
     this.machineLoc = data.locName;
+    // The first entry's reads of the saved choices go out beside the first records, so the
+    // first cards find the evaluate-by option held, or join its read, instead of each asking.
+    this.sortMachineOverViewList();
+    this.evaluatedforMachineOverViewList();
+    this.choicesReadEarly = true;
     if (this.isToolContext()) this.getToolsV2();
     else this.getMachines();
   }
@@ -200,12 +241,17 @@ export class MachinesPage implements OnInit, OnDestroy {
 
   /** After the opening transition and on every return: the saved choices and their rows. */
   ionViewDidEnter(): void {
-    this.sortMachineOverViewList();
-    this.evaluatedforMachineOverViewList();
+    // At the first entry the reads are already under way (or done): only the rows are marked.
+    const markOnly = this.choicesReadEarly;
+    this.choicesReadEarly = false;
+    this.sortMachineOverViewList(markOnly);
+    this.evaluatedforMachineOverViewList(markOnly);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.drawTimer);
+    clearTimeout(this.waitTimer);
     if (this.overlayUp) {
       this.overlayUp = false;
       void this.loading.dismiss();
@@ -353,51 +399,132 @@ export class MachinesPage implements OnInit, OnDestroy {
     orderByProperty(this.machines, this.settings.isSortByItem(), this.partnerContext);
     this.settings.setCurrentMachinesList(this.totalMachines);
     this.settings.publishCurrentLoadedMachines(this.totalMachines);
+    this.shownChanged();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drawing the cards
+
+  /**
+   * The shown list has changed (merge, sort, search): the drawn cards follow it, and the next
+   * few are added at once (created with the change's own rendering).
+   */
+  private shownChanged(): void {
+    this.drawnMachines = this.machines.filter((m) => this.drawn.has(m));
     this.cdr.markForCheck();
+    if (this.drawTimer === undefined) this.drawSlice(false);
+  }
+
+  private scheduleDrawing(again = false): void {
+    if (this.destroyed || this.drawTimer !== undefined || this.drawPhase === 'waiting') return;
+    if (!again && this.machines.every((m) => this.drawn.has(m))) return;
+    this.drawTimer = setTimeout(() => {
+      this.drawTimer = undefined;
+      this.drawSlice(true);
+    }, 0);
+  }
+
+  /**
+   * Adds the next few cards from the top of the shown list; `render`: creates them now, in this
+   * task of their own. Once the first screen is full, the others wait for its figures.
+   */
+  private drawSlice(render: boolean): void {
+    if (this.destroyed || this.drawPhase === 'waiting') return;
+    const full = this.drawPhase === 'first' && this.drawn.size > 0 ? this.firstScreenFull() : false;
+    if (full === undefined && this.unrenderedChecks < MAX_UNRENDERED_CHECKS) {
+      // Not rendered yet: look again in the next task.
+      this.unrenderedChecks++;
+      this.scheduleDrawing(true);
+      return;
+    }
+    if (full !== false) {
+      this.drawPhase = 'waiting';
+      if (this.firstScreenLoading.size === 0) this.drawRest();
+      else this.waitTimer = setTimeout(() => this.drawRest(), FIRST_SCREEN_WAIT_MS);
+      return;
+    }
+    const next = this.machines.filter((m) => !this.drawn.has(m)).slice(0, CARDS_PER_TASK);
+    if (next.length === 0) return;
+    for (const record of next) {
+      this.drawn.add(record);
+      if (this.drawPhase === 'first') this.firstScreenLoading.add(record);
+    }
+    this.drawnMachines = this.machines.filter((m) => this.drawn.has(m));
+    if (render) this.cdr.detectChanges();
+    else this.cdr.markForCheck();
+    this.scheduleDrawing();
+  }
+
+  /**
+   * The drawn cards reach the foot of the screen's content; `undefined` while they have not
+   * all been rendered yet (the screen's first rendering can come after the task that drew them).
+   */
+  private firstScreenFull(): boolean | undefined {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    const grid = this.host.nativeElement.querySelector('.machine-grid');
+    if (!content || !grid || grid.childElementCount < this.drawnMachines.length) return undefined;
+    const last = grid.lastElementChild;
+    return !last || last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom;
+  }
+
+  private firstLoadEnded(record: MachineRecord): void {
+    this.firstScreenLoading.delete(record);
+    if (this.drawPhase === 'waiting' && this.firstScreenLoading.size === 0) this.drawRest();
+  }
+
+  /** The first screen has its figures, or has waited long enough: the other cards follow. */
+  private drawRest(): void {
+    clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
+    this.firstScreenLoading.clear();
+    this.drawPhase = 'rest';
+    this.scheduleDrawing();
   }
 
   // -------------------------------------------------------------------------------------------
   // Saved choices
 
-  /** Makes sure the sort title is known and marks its row. */
-  sortMachineOverViewList(): void {
+  /** Makes sure the sort title is known and marks its row (`markOnly`: reads nothing). */
+  sortMachineOverViewList(markOnly = false): void {
     const rows = this.isToolContext() ? this.popOverDataTools.sort : this.popOverData.sort;
     const held = this.settings.isSortByItem();
     if (held) {
       checkIgnoringCase(rows, held);
       return;
     }
-    this.readSetting(SORT_OPTION_SETTING, (stored) => {
-      const title = stored ?? DEFAULT_SORT_OPTION;
+    if (markOnly) return;
+    this.readSetting(this.api.getUserConfiguration(SORT_OPTION_SETTING), (answer) => {
+      const title = storedSettingValue(answer) ?? DEFAULT_SORT_OPTION;
       this.settings.setSortByItem(title);
       checkIgnoringCase(rows, title);
     });
   }
 
-  /** Makes sure the evaluate-by option is known and marks its row. */
-  evaluatedforMachineOverViewList(): void {
+  /**
+   * Makes sure the evaluate-by option is known and marks its row (`markOnly`: reads nothing).
+   * The cards created before the answer share this read.
+   */
+  evaluatedforMachineOverViewList(markOnly = false): void {
     const rows = this.popOverData.options;
     const held = this.settings.isEvaluatedOptionBy();
     if (held) {
       checkIgnoringCase(rows, held);
       return;
     }
-    this.readSetting(EVALUATE_OPTION_SETTING, (stored) => {
+    if (markOnly) return;
+    this.readSetting(this.savedOption.read(), (stored) => {
       const title = stored ?? DEFAULT_EVALUATE_OPTION;
       this.settings.setEvaluatedByOption(title);
       if (!this.isToolContext()) checkOptionByTitle(rows, title);
     });
   }
 
-  private readSetting(name: string, use: (stored: string | undefined) => void): void {
-    this.api
-      .getUserConfiguration(name)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => use(storedSettingValue(answer)),
-        error: (failure: ApiFailure) =>
-          this.presentToast(failureMessage(failure, 'Unable to get saved settings.'), TOAST_ERROR),
-      });
+  private readSetting<T>(read: Observable<T>, use: (answer: T) => void): void {
+    read.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (answer) => use(answer),
+      error: (failure: ApiFailure) =>
+        this.presentToast(failureMessage(failure, 'Unable to get saved settings.'), TOAST_ERROR),
+    });
   }
 
   /** The evaluate-by and sort popover, and the choice made in it. */
@@ -412,6 +539,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     if (!row || this.destroyed) return;
     if (row.type === 'sort') {
       orderByProperty(this.machines, row.title, this.partnerContext);
+      this.shownChanged();
       this.writeSetting(SORT_OPTION_SETTING, row.title);
       this.settings.setSortByItem(row.title);
     } else if (row.type === 'time') {
@@ -444,7 +572,7 @@ export class MachinesPage implements OnInit, OnDestroy {
     } else {
       this.machines = searchMachines(this.totalMachines, text);
     }
-    this.cdr.markForCheck();
+    this.shownChanged();
   }
 
   /** Every card reloads its KPIs, and the machines whose info could not be read are read again. */

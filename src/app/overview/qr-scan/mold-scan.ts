@@ -61,7 +61,6 @@ export interface ScannedToolNavState {
   machine: null;
 }
 
-
 /**
  * The mold's GUID from a scanned text: a JSON object whose `guid` is a non-empty text. Anything
  * else gives `undefined`.
