@@ -3,7 +3,7 @@ import type { DemoServer } from '../demo-server/src/server';
 import { expectToast } from './account-helpers';
 import { expect, pageNow, quiet, test } from './fixtures';
 import { pickTime, scrapScreen as screen, shownTime } from './scrap-helpers';
-import { openWithState, requestsOf, startSignedIn } from './screen-helpers';
+import { openWithState, requestsOf, startSignedIn, titleOffCentre } from './screen-helpers';
 
 // A phone two hours ahead of UTC; its clock reads 11:30 on 18 November 2026.
 test.use({ timezoneId: 'Africa/Johannesburg' });
@@ -121,13 +121,6 @@ test.describe('machine scrap entry', () => {
 
   test('the title stands in the middle of the header', async ({ page, demo }) => {
     await openScrap(page, demo);
-    const [textMiddle, barMiddle] = await page.locator(`${screen} ion-title`).evaluate((title) => {
-      const range = document.createRange();
-      range.selectNodeContents(title);
-      const text = range.getBoundingClientRect();
-      const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
-      return [text.left + text.width / 2, bar.left + bar.width / 2];
-    });
-    expect(Math.abs(textMiddle - barMiddle)).toBeLessThan(2);
+    expect(await titleOffCentre(page.locator(`${screen} ion-title`))).toBeLessThan(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoServer, RawRequest } from '../demo-server/src/server';
 import { prepareDevice } from './account-helpers';
 import { expect } from './fixtures';
@@ -63,5 +63,16 @@ export function standInFiles(page: Page) {
       }
     ).deviceStandIns.files;
     return { written: [...files.written], opened: [...files.opened] };
+  });
+}
+
+/** How far the text of a header title stands from the middle of its toolbar, in pixels. */
+export function titleOffCentre(title: Locator): Promise<number> {
+  return title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (bar.left + bar.width / 2));
   });
 }

@@ -9,6 +9,7 @@ import {
   test,
   toolNamed,
 } from './tool-edition';
+import { titleOffCentre } from './screen-helpers';
 
 /**
  * The tool screen of the tool-context edition, opened from an overview card, against a build
@@ -153,14 +154,7 @@ test.describe('tool screen (tool edition)', () => {
     await expect(page).toHaveURL(/\/scrap$/);
     const scrap = page.locator('page-scrap:not(.ion-page-hidden)');
     await expect(scrap.locator('ion-title')).toHaveText('Cap Mold 4-Cav');
-    const [textMiddle, barMiddle] = await scrap.locator('ion-title').evaluate((title) => {
-      const range = document.createRange();
-      range.selectNodeContents(title);
-      const text = range.getBoundingClientRect();
-      const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
-      return [text.left + text.width / 2, bar.left + bar.width / 2];
-    });
-    expect(Math.abs(textMiddle - barMiddle)).toBeLessThan(2);
+    expect(await titleOffCentre(scrap.locator('ion-title'))).toBeLessThan(2);
     await scrap.locator('.grid-button').click();
     await expect(page).toHaveURL(/\/tool$/);
     await expect(page.locator(TOOL_SCREEN)).toBeVisible();
