@@ -52,6 +52,25 @@ describe('AppComponent', () => {
     expect(root.querySelector('ion-app > ion-router-outlet#main-content')).not.toBeNull();
   });
 
+  it('builds the side menu only once a screen other than sign-in has opened', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    const menu = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-menu app-side-menu');
+    await router.navigateByUrl('/login');
+    await fixture.whenStable();
+    await settle();
+    expect(menu()).toBeNull();
+    await router.navigateByUrl('/other');
+    await fixture.whenStable();
+    await settle();
+    expect(menu()).not.toBeNull();
+    // Back on the sign-in screen it stays.
+    await router.navigateByUrl('/login');
+    await fixture.whenStable();
+    expect(menu()).not.toBeNull();
+  });
+
   it('runs the start-up once the platform is ready, not before', async () => {
     const app = TestBed.createComponent(AppComponent).componentInstance;
     await settle();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -13,13 +20,19 @@ import { SideMenuComponent } from './core/menu/side-menu.component';
 /** The first screen when the address the app was opened with leads to none. */
 const FIRST_SCREEN = '/login';
 
+/** True for an address of the sign-in screen (which shows no side menu). */
+function isSignInAddress(url: string): boolean {
+  return url.split(/[?#]/)[0] === FIRST_SCREEN;
+}
+
 /**
  * The root of the view tree: the side menu and the stack-keeping router outlet, in which
  * screens stay alive and a navigation to a screen already in the stack returns to it.
  *
  * Once the platform is ready it runs the start-up (status bar, response cache, partner word,
- * splash, labels, push handling, remembered sign-in, screen size). The start-up code and the
- * menu's contents are fetched beside the first screen, not before it.
+ * splash, labels, push handling, remembered sign-in, screen size). The start-up code is
+ * fetched beside the first screen; the menu's contents are fetched once the browser is idle and
+ * built with the first screen other than sign-in.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +46,8 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   readonly menuId = MAIN_MENU_ID;
+  /** A screen other than sign-in has been shown: the side menu's contents are wanted. */
+  readonly menuWanted = signal(false);
 
   private screenShown = false;
   private firstScreenTried = false;
@@ -44,7 +59,10 @@ export class AppComponent {
     // Before the first screen is drawn: the theme's partner colour is the edition's own.
     applyPartnerTheme(inject(CONFIG_SETTINGS));
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
-      if (event instanceof NavigationEnd) this.screenShown = true;
+      if (event instanceof NavigationEnd) {
+        this.screenShown = true;
+        if (!isSignInAddress(event.urlAfterRedirects)) this.menuWanted.set(true);
+      }
       if (event instanceof NavigationError) this.onNavigationError(event);
     });
     this.started = inject(Platform)
