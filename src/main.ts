@@ -18,7 +18,11 @@ function readRemembered() {
 // The settings file and what the device remembered for a sign-in are read side by side before
 // the app is built: the remembered sign-in then knows at once whether it proceeds, and the
 // sign-in screen is not covered by an overlay while the storage is read.
-Promise.all([loadAppSettings(), readRemembered()])
+//
+// They start from a microtask rather than from the main script's own top-level code, which
+// runs before the module preloads of the first screen have been evaluated.
+Promise.resolve()
+  .then(() => Promise.all([loadAppSettings(), readRemembered()]))
   .then(([settings, remembered]) =>
     bootstrapApplication(AppComponent, {
       ...appConfig,
