@@ -13,7 +13,11 @@ import { IonContent } from '@ionic/angular/ion-content';
   template: `
     <ion-content>
       <div style="padding: 24px">
-        <img src="durnex.jpeg" alt="" style="display: block; width: 10rem; margin: 0 auto 12px" />
+        <img
+          src="durnex.jpeg"
+          alt=""
+          style="display: block; width: 20rem; max-width: 100%; margin: 0 auto 12px"
+        />
         <form [formGroup]="form">
           <mat-form-field appearance="outline" style="width: 100%">
             <mat-label>Username</mat-label>
