@@ -72,10 +72,7 @@ describe('AppComponent', () => {
   });
 
   it('runs the start-up once the platform is ready, not before', async () => {
-    const fixture = TestBed.createComponent(AppComponent);
-    const app = fixture.componentInstance;
-    await TestBed.inject(Router).navigateByUrl('/login');
-    await fixture.whenStable();
+    const app = TestBed.createComponent(AppComponent).componentInstance;
     await settle();
     expect(runs).toBe(0);
     ready();
@@ -83,19 +80,6 @@ describe('AppComponent', () => {
     await app.started;
     await settle();
     expect(runs).toBe(1);
-  });
-
-  it('runs the start-up once the first screen has been drawn, not before', async () => {
-    const fixture = TestBed.createComponent(AppComponent);
-    const app = fixture.componentInstance;
-    ready();
-    await settle();
-    expect(runs).toBe(0);
-    await TestBed.inject(Router).navigateByUrl('/login');
-    await app.started;
-    await settle();
-    expect(runs).toBe(1);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.login')).not.toBeNull();
   });
 
   it('opened with a path that leads nowhere, it shows the sign-in screen', async () => {

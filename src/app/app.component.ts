@@ -3,12 +3,11 @@ import {
   Component,
   DestroyRef,
   Injector,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -30,10 +29,8 @@ function isSignInAddress(url: string): boolean {
  * The root of the view tree: the side menu and the stack-keeping router outlet, in which
  * screens stay alive and a navigation to a screen already in the stack returns to it.
  *
- * Once the platform is ready and the first screen has been drawn it runs the start-up (status
- * bar, response cache, partner word, splash, labels, push handling, remembered sign-in, screen
- * size): its work does not hold up the first screen. (Whether a remembered sign-in proceeds is
- * known before the app is built, so no overlay is needed meanwhile.) The start-up code is
+ * Once the platform is ready it runs the start-up (status bar, response cache, partner word,
+ * splash, labels, push handling, remembered sign-in, screen size). The start-up code is
  * fetched beside the first screen; the menu's contents are fetched once the browser is idle and
  * built with the first screen other than sign-in.
  */
@@ -54,11 +51,6 @@ export class AppComponent {
 
   private screenShown = false;
   private firstScreenTried = false;
-  private firstNavigationSettled!: () => void;
-  /** Settles once the first navigation has ended, one way or another. */
-  private readonly firstNavigation = new Promise<void>(
-    (resolve) => (this.firstNavigationSettled = resolve),
-  );
 
   /** Settles once the start-up has run (or failed to load) after the platform became ready. */
   readonly started: Promise<void>;
@@ -72,26 +64,12 @@ export class AppComponent {
         if (!isSignInAddress(event.urlAfterRedirects)) this.menuWanted.set(true);
       }
       if (event instanceof NavigationError) this.onNavigationError(event);
-      if (
-        event instanceof NavigationEnd ||
-        event instanceof NavigationError ||
-        event instanceof NavigationCancel
-      ) {
-        this.firstNavigationSettled();
-      }
     });
-    this.started = Promise.all([inject(Platform).ready(), this.firstScreenDrawn()])
+    this.started = inject(Platform)
+      .ready()
       .then(() => import('./core/startup/startup.service'))
       .then(({ StartupService }) => this.injector.get(StartupService).run())
       .catch((error: unknown) => console.error('The app could not start:', error));
-  }
-
-  /** Settles once the first navigation has ended and the screen it left has been rendered. */
-  private async firstScreenDrawn(): Promise<void> {
-    await this.firstNavigation;
-    await new Promise<void>((resolve) =>
-      afterNextRender(() => resolve(), { injector: this.injector }),
-    );
   }
 
   /**
