@@ -12,6 +12,7 @@
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
  *   BENCH_ONLY=first npm run bench     only the first screen (scripts/bench-first.ts)
  *   BENCH_ROUNDS=N, BENCH_LIGHTHOUSE=0, BENCH_BARE_DIST, BENCH_BEFORE_DIST: see there
+ *   BENCH_DEBUG=1                      a failure is printed with its stack
  *
  * Beside each time it prints the lower bound that the chain of dependent requests allows (each
  * step of the chain costs at least the server's 40 ms) and the ratio of the two. Not a test:
@@ -1025,6 +1026,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   printTable();
-  console.error(error instanceof Error ? (process.env["BENCH_DEBUG"] ? error.stack : error.message) : error);
+  const detail = process.env['BENCH_DEBUG'] ? 'stack' : 'message';
+  console.error(error instanceof Error ? error[detail] : error);
   process.exit(1);
 });
