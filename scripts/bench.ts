@@ -927,7 +927,8 @@ async function molds(browser: Browser, demo: DemoServer): Promise<void> {
  */
 async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
   demo.reset();
-  const bare = build(undefined, process.env['BENCH_BARE_DIST'], 'bench-bare');
+  // ('' and not undefined: the app's BENCH_DIST must not stand in for the bare page.)
+  const bare = build(undefined, process.env['BENCH_BARE_DIST'] ?? '', 'bench-bare');
   const servers: DemoServer[] = [];
   const serve = async (staticDir: string) => {
     const server = await startDemoServer({ port: 0, staticDir, latencyMs: LATENCY_MS });
