@@ -1005,7 +1005,7 @@ async function main(): Promise<void> {
       addTime,
       addValue,
     });
-    const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST']);
+    const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST'] ?? '');
     const toolDemo = await startDemoServer({
       port: 0,
       staticDir: tool.dir,
