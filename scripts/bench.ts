@@ -11,6 +11,9 @@
  *   npm run bench                      builds the app, then measures
  *   BENCH_DIST=dist/app/browser npm run bench   measures a build made before
  *   BENCH_ONLY=overview npm run bench   measures only the machines screen's two loads
+ *   BENCH_ONLY=first npm run bench     only the first screen (scripts/bench-first.ts)
+ *   BENCH_ROUNDS=N, BENCH_LIGHTHOUSE=0, BENCH_BARE_DIST, BENCH_BEFORE_DIST: see there
+ *   BENCH_DEBUG=1                      a failure is printed with its stack
  *
  * Beside each time it prints the lower bound that the chain of dependent requests allows (each
  * step of the chain costs at least the server's 40 ms) and the ratio of the two. Not a test:
@@ -24,6 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chartBench } from './bench-chart';
+import { firstScreenBench } from './bench-first';
 import { toolsBench } from './bench-tools';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
@@ -119,14 +123,18 @@ function printTable(): void {
 function build(
   edition?: string,
   given = process.env['BENCH_DIST'],
+  project = 'plant-monitor',
 ): { dir: string; cleanup: () => void } {
   if (given) return { dir: given, cleanup: () => undefined };
   const out = mkdtempSync(join(tmpdir(), 'bench-build-'));
-  console.log(`Building the app (production${edition ? `, edition ${edition}` : ''})...`);
+  console.log(
+    `Building ${project === 'plant-monitor' ? 'the app' : project} (production${edition ? `, edition ${edition}` : ''})...`,
+  );
   const define = edition ? ['--define', `BUILD_EDITION="${edition}"`] : [];
+  // The same build as the browser tests and the shipped app: scripts/build.sh.
   execFileSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--output-path', out, ...define],
+    'bash',
+    ['scripts/build.sh', project, '--configuration', 'production', '--output-path', out, ...define],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return {
@@ -1027,6 +1035,46 @@ async function molds(browser: Browser, demo: DemoServer): Promise<void> {
   }
 }
 
+/**
+ * The first screen beside the bare page of the framework (and a build made before, when
+ * BENCH_BEFORE_DIST names one), each served by a demo server of its own.
+ */
+async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
+  demo.reset();
+  // ('' and not undefined: the app's BENCH_DIST must not stand in for the bare page.)
+  const bare = build(undefined, process.env['BENCH_BARE_DIST'] ?? '', 'bench-bare');
+  const servers: DemoServer[] = [];
+  const serve = async (staticDir: string) => {
+    const server = await startDemoServer({ port: 0, staticDir, latencyMs: LATENCY_MS });
+    servers.push(server);
+    return server.url;
+  };
+  try {
+    const targets = [
+      { name: 'app', url: demo.url },
+      { name: 'bare', url: await serve(bare.dir) },
+    ];
+    // Builds made before a change: "dir" or "name=dir,name=dir".
+    for (const entry of (process.env['BENCH_BEFORE_DIST'] ?? '').split(',').filter(Boolean)) {
+      const [name, dir] = entry.includes('=') ? entry.split('=') : ['before', entry];
+      targets.push({ name, url: await serve(dir) });
+    }
+    await firstScreenBench({
+      browser,
+      targets,
+      rounds: Number(process.env['BENCH_ROUNDS'] ?? 5),
+      lighthouse: process.env['BENCH_LIGHTHOUSE'] !== '0',
+      readyTimeoutMs: READY_TIMEOUT_MS,
+      slowPage,
+      addCompared,
+      addValue,
+    });
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    bare.cleanup();
+  }
+}
+
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
   const demo = await startDemoServer({ port: 0, staticDir: dir, latencyMs: LATENCY_MS });
@@ -1045,6 +1093,11 @@ async function main(): Promise<void> {
       // Only the overview's loads (a quicker round while working on the cards).
       await overview(browser, demo, SMALL_LOCATION, false);
       await overview(browser, demo, LARGE_LOCATION, false);
+      printTable();
+      return;
+    }
+    await firstScreen(browser, demo);
+    if (process.env['BENCH_ONLY'] === 'first') {
       printTable();
       return;
     }
@@ -1073,7 +1126,7 @@ async function main(): Promise<void> {
       addTime,
       addValue,
     });
-    const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST']);
+    const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST'] ?? '');
     const toolDemo = await startDemoServer({
       port: 0,
       staticDir: tool.dir,
@@ -1095,6 +1148,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   printTable();
-  console.error(error instanceof Error ? error.message : error);
+  const detail = process.env['BENCH_DEBUG'] ? 'stack' : 'message';
+  console.error(error instanceof Error ? error[detail] : error);
   process.exit(1);
 });

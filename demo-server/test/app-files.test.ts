@@ -6,11 +6,15 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer } from '../src/server.ts';
 import type { DemoServer } from '../src/server.ts';
 import { addLocation } from '../src/data/state.ts';
 import { P, call, signIn } from './helpers.ts';
+
+/** A script large enough that compression pays. */
+const LARGE_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i};`).join('\n');
 
 let root: string;
 let dir: string;
@@ -22,6 +26,7 @@ before(async () => {
   await mkdir(join(dir, 'assets', 'img'), { recursive: true });
   await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(dir, 'main-ABC123.js'), 'console.log(1)');
+  await writeFile(join(dir, 'chunk-LARGE.js'), LARGE_SCRIPT);
   await writeFile(join(dir, 'styles-XYZ.css'), 'body{}');
   await writeFile(join(dir, 'settings.json'), '{"apiBaseUrl":"https://production.example"}');
   await writeFile(join(dir, 'assets', 'img', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -78,6 +83,52 @@ describe('app files', () => {
       if (c.type) assert.match(r.type, c.type);
       if (c.body) assert.match(r.body, c.body);
       assert.ok(!r.body.includes('outside'));
+    });
+  }
+
+  const encodings: {
+    accept: string | undefined;
+    path: string;
+    encoding: string | undefined;
+    body: string | Buffer;
+  }[] = [
+    { accept: 'gzip, deflate, br', path: '/chunk-LARGE.js', encoding: 'br', body: LARGE_SCRIPT },
+    { accept: 'gzip', path: '/chunk-LARGE.js', encoding: 'gzip', body: LARGE_SCRIPT },
+    { accept: 'br;q=0, gzip', path: '/chunk-LARGE.js', encoding: 'gzip', body: LARGE_SCRIPT },
+    { accept: undefined, path: '/chunk-LARGE.js', encoding: undefined, body: LARGE_SCRIPT },
+    { accept: 'identity', path: '/chunk-LARGE.js', encoding: undefined, body: LARGE_SCRIPT },
+    { accept: 'br', path: '/login', encoding: 'br', body: '<!doctype html><title>app</title>' },
+    {
+      accept: 'gzip, br',
+      path: '/assets/img/logo.png',
+      encoding: undefined,
+      body: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    },
+  ];
+  for (const c of encodings) {
+    test(`GET ${c.path} accepting ${c.accept ?? 'nothing'} is sent ${c.encoding ?? 'as it is'}`, async () => {
+      const r = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          const headers: Record<string, string> = c.accept ? { 'accept-encoding': c.accept } : {};
+          const req = request(`${server.url}${c.path}`, { headers }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (part: Buffer) => parts.push(part));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+          });
+          req.on('error', reject);
+          req.end();
+        },
+      );
+      assert.equal(r.headers['content-encoding'], c.encoding);
+      assert.equal(Number(r.headers['content-length']), r.body.length);
+      const plain =
+        c.encoding === 'br'
+          ? brotliDecompressSync(r.body)
+          : c.encoding === 'gzip'
+            ? gunzipSync(r.body)
+            : r.body;
+      assert.deepEqual(plain, Buffer.from(c.body));
+      if (c.encoding) assert.ok(r.body.length < plain.length, 'smaller on the wire');
     });
   }
 

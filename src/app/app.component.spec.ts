@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withRouterConfig } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -52,8 +53,30 @@ describe('AppComponent', () => {
     expect(root.querySelector('ion-app > ion-router-outlet#main-content')).not.toBeNull();
   });
 
+  it('builds the side menu only once a screen other than sign-in has opened', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    const menu = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-menu app-side-menu');
+    await router.navigateByUrl('/login');
+    await fixture.whenStable();
+    await settle();
+    expect(menu()).toBeNull();
+    await router.navigateByUrl('/other');
+    await fixture.whenStable();
+    await settle();
+    expect(menu()).not.toBeNull();
+    // Back on the sign-in screen it stays.
+    await router.navigateByUrl('/login');
+    await fixture.whenStable();
+    expect(menu()).not.toBeNull();
+  });
+
   it('runs the start-up once the platform is ready, not before', async () => {
-    const app = TestBed.createComponent(AppComponent).componentInstance;
+    const fixture = TestBed.createComponent(AppComponent);
+    const app = fixture.componentInstance;
+    await TestBed.inject(Router).navigateByUrl('/login');
+    await fixture.whenStable();
     await settle();
     expect(runs).toBe(0);
     ready();
@@ -61,6 +84,29 @@ describe('AppComponent', () => {
     await app.started;
     await settle();
     expect(runs).toBe(1);
+  });
+
+  it('opened at the sign-in screen, runs the start-up once it has been drawn', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    const app = fixture.componentInstance;
+    ready();
+    await settle();
+    expect(runs).toBe(0);
+    await TestBed.inject(Router).navigateByUrl('/login');
+    await app.started;
+    await settle();
+    expect(runs).toBe(1);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.login')).not.toBeNull();
+  });
+
+  it('opened at another screen, runs the start-up without waiting for it', async () => {
+    TestBed.inject(Location).go('/other');
+    const app = TestBed.createComponent(AppComponent).componentInstance;
+    ready();
+    await app.started;
+    await settle();
+    expect(runs).toBe(1);
+    expect(TestBed.inject(Router).navigated).toBe(false);
   });
 
   it('opened with a path that leads nowhere, it shows the sign-in screen', async () => {

@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { Location } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -13,13 +22,29 @@ import { SideMenuComponent } from './core/menu/side-menu.component';
 /** The first screen when the address the app was opened with leads to none. */
 const FIRST_SCREEN = '/login';
 
+/** True for an address of the sign-in screen (which shows no side menu). */
+function isSignInAddress(url: string): boolean {
+  return url.split(/[?#]/)[0] === FIRST_SCREEN;
+}
+
+/** True for the address the app opens at, which leads to the sign-in screen. */
+function isOpeningAddress(path: string): boolean {
+  const bare = path.split(/[?#]/)[0];
+  return bare === '' || bare === '/' || isSignInAddress(bare);
+}
+
 /**
  * The root of the view tree: the side menu and the stack-keeping router outlet, in which
  * screens stay alive and a navigation to a screen already in the stack returns to it.
  *
  * Once the platform is ready it runs the start-up (status bar, response cache, partner word,
- * splash, labels, push handling, remembered sign-in, screen size). The start-up code and the
- * menu's contents are fetched beside the first screen, not before it.
+ * splash, labels, push handling, remembered sign-in, screen size). An app opened at the sign-in
+ * screen runs it once that screen has been drawn, so the start-up's work does not hold up the
+ * first screen (whether a remembered sign-in proceeds is known before the app is built, and no
+ * overlay covers the screen meanwhile); a screen opened at its own address does not wait. The
+ * start-up code is
+ * fetched beside the first screen; the menu's contents are fetched once the browser is idle and
+ * built with the first screen other than sign-in.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,9 +58,16 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   readonly menuId = MAIN_MENU_ID;
+  /** A screen other than sign-in has been shown: the side menu's contents are wanted. */
+  readonly menuWanted = signal(false);
 
   private screenShown = false;
   private firstScreenTried = false;
+  private firstNavigationSettled!: () => void;
+  /** Settles once the first navigation has ended, one way or another. */
+  private readonly firstNavigation = new Promise<void>(
+    (resolve) => (this.firstNavigationSettled = resolve),
+  );
 
   /** Settles once the start-up has run (or failed to load) after the platform became ready. */
   readonly started: Promise<void>;
@@ -44,14 +76,35 @@ export class AppComponent {
     // Before the first screen is drawn: the theme's partner colour is the edition's own.
     applyPartnerTheme(inject(CONFIG_SETTINGS));
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
-      if (event instanceof NavigationEnd) this.screenShown = true;
+      if (event instanceof NavigationEnd) {
+        this.screenShown = true;
+        if (!isSignInAddress(event.urlAfterRedirects)) this.menuWanted.set(true);
+      }
       if (event instanceof NavigationError) this.onNavigationError(event);
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationError ||
+        event instanceof NavigationCancel
+      ) {
+        this.firstNavigationSettled();
+      }
     });
-    this.started = inject(Platform)
-      .ready()
+    const openedAtSignIn = isOpeningAddress(inject(Location).path());
+    this.started = Promise.all([
+      inject(Platform).ready(),
+      openedAtSignIn ? this.firstScreenDrawn() : undefined,
+    ])
       .then(() => import('./core/startup/startup.service'))
       .then(({ StartupService }) => this.injector.get(StartupService).run())
       .catch((error: unknown) => console.error('The app could not start:', error));
+  }
+
+  /** Settles once the first navigation has ended and the screen it left has been rendered. */
+  private async firstScreenDrawn(): Promise<void> {
+    await this.firstNavigation;
+    await new Promise<void>((resolve) =>
+      afterNextRender(() => resolve(), { injector: this.injector }),
+    );
   }
 
   /**

@@ -121,10 +121,20 @@ describe('SignInPage screen', () => {
       (t.fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
         'input[name="password"]',
       );
+    const root = t.fixture.nativeElement as HTMLElement;
+    const eye = root.querySelector<HTMLButtonElement>('button.eye')!;
     expect(input()?.type).toBe('password');
-    t.page.togglePasswordVisible();
+    // Masked: the eye is struck through and offers to show the password.
+    expect(eye.getAttribute('aria-label')).toBe('Show password');
+    expect(eye.querySelector('svg .eye-strike')).not.toBeNull();
+    eye.click();
     t.fixture.detectChanges();
     expect(input()?.type).toBe('text');
+    expect(eye.getAttribute('aria-label')).toBe('Hide password');
+    expect(eye.querySelector('svg .eye-strike')).toBeNull();
+    eye.click();
+    t.fixture.detectChanges();
+    expect(input()?.type).toBe('password');
   });
 
   it('empties the form when entered after a sign-out', async () => {

@@ -22,10 +22,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { ApiFailure } from '../../core/api/api-failure';
@@ -75,7 +72,6 @@ export interface SignInFormValue {
     MatInputModule,
     IonContent,
     IonButton,
-    IonIcon,
   ],
 })
 export class SignInPage implements OnInit, OnDestroy {
@@ -127,7 +123,6 @@ export class SignInPage implements OnInit, OnDestroy {
   private requests = new Subscription();
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     // The typed password is not kept once a sign-in goes on to the working screens.
     this.completion.started$
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -1,5 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /** What the service needs of a loading overlay element. */
 interface LoadingOverlay {
@@ -61,7 +61,8 @@ interface OverlayEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private loadingController?: Promise<LoadingController>;
   private readonly document = inject(DOCUMENT);
 
   /** Overlays put up and not yet taken down, oldest first. */
@@ -81,7 +82,9 @@ export class LoadingService {
 
     let overlay: LoadingOverlay;
     try {
-      overlay = (await this.loadingController.create({
+      overlay = (await (
+        await this.controller()
+      ).create({
         cssClass: 'custom-loader',
       })) as unknown as LoadingOverlay;
     } catch (e) {
@@ -110,6 +113,14 @@ export class LoadingService {
     if (!entry.shown || !entry.overlay) return;
     await this.takeDown(entry);
     console.log('dismissed');
+  }
+
+  /** The kit's overlay code is fetched with the first overlay, not with the first screen. */
+  private controller(): Promise<LoadingController> {
+    this.loadingController ??= import('@ionic/angular/loading-controller').then((m) =>
+      this.injector.get(m.LoadingController),
+    );
+    return this.loadingController;
   }
 
   private presented(entry: OverlayEntry): void {

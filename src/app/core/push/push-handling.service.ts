@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { PushService, type PushMessage } from '../device/push.service';
 import { SettingService } from '../state/setting.service';
 import { ToastService } from '../ui/toast.service';
@@ -24,7 +24,9 @@ export class PushHandlingService {
   private readonly push = inject(PushService);
   private readonly settings = inject(SettingService);
   private readonly toast = inject(ToastService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  /** The kit's dialog code, fetched with the first notification that asks (not at start). */
+  private alerts?: Promise<AlertController>;
   private readonly opening = inject(AlertOpeningService);
   private readonly parked = inject(ParkedAlertService);
 
@@ -62,7 +64,12 @@ export class PushHandlingService {
   /** A notification that arrived while the app was in the foreground: ask first. */
   async onNotification(message: PushMessage): Promise<void> {
     try {
-      const dialog = await this.alerts.create({
+      this.alerts ??= import('@ionic/angular/alert-controller').then((m) =>
+        this.injector.get(m.AlertController),
+      );
+      const dialog = await (
+        await this.alerts
+      ).create({
         header: message.title,
         subHeader: message.body || undefined,
         buttons: [

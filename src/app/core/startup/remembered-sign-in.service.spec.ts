@@ -9,6 +9,8 @@ import { SettingService } from '../state/setting.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { MemoryKeyValueStore } from '../storage/memory-key-value-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import type { RememberedSignIn } from '../session/remembered-key.service';
+import { REMEMBERED_AT_START } from './remembered-at-start';
 import { RememberedSignInService } from './remembered-sign-in.service';
 
 describe('RememberedSignInService', () => {
@@ -72,5 +74,47 @@ describe('RememberedSignInService', () => {
     expect(settings.getIsLoggedIn()).toBe(true);
     expect(api.apiKey).toBe('key-1');
     expect(completion.runs).toEqual(['remembered']);
+  });
+
+  describe('with what was read before the app was built', () => {
+    function withReadAtStart(remembered: RememberedSignIn) {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: KeyValueStoreService, useValue: store },
+          { provide: SecureStorageService, useValue: secure },
+          { provide: LoadingService, useValue: loading },
+          { provide: ApiService, useValue: api },
+          { provide: SignInCompletionService, useValue: completion },
+          { provide: REMEMBERED_AT_START, useValue: remembered },
+        ],
+      });
+      settings = TestBed.inject(SettingService);
+      return TestBed.inject(RememberedSignInService);
+    }
+
+    it.each<[string, RememberedSignIn]>([
+      ['nothing remembered', { key: null, kind: null, owner: null }],
+      ['biometric sign-in', { key: 'key-1', kind: 'faceFingerAuth', owner: 'demo' }],
+      ['a kind without key', { key: null, kind: 'rememberMe', owner: null }],
+    ])('%s: nobody is signed in and no overlay covers the sign-in screen', async (_c, read) => {
+      // The storage would sign in: only the early read counts.
+      await remember('key-2', 'rememberMe');
+      await withReadAtStart(read).checkPreviousAuthorization();
+      expect(settings.getIsLoggedIn()).toBe(false);
+      expect(api.apiKey).toBeNull();
+      expect(completion.runs).toEqual([]);
+      expect([loading.presented, loading.dismissed]).toEqual([0, 0]);
+    });
+
+    it('a remembered "rememberMe" key signs in with the overlay, without reading again', async () => {
+      await remember('key-2', 'faceFingerAuth');
+      const service = withReadAtStart({ key: 'key-1', kind: 'rememberMe', owner: 'demo' });
+      await service.checkPreviousAuthorization();
+      expect(settings.getIsLoggedIn()).toBe(true);
+      expect(api.apiKey).toBe('key-1');
+      expect(completion.runs).toEqual(['remembered']);
+      expect([loading.presented, loading.dismissed]).toEqual([1, 1]);
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -19,7 +19,8 @@ export const TOAST_INFO = 'toast-custom-info-class';
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private toastController?: Promise<ToastController>;
   private current: HTMLIonToastElement | null = null;
   private queue: Promise<void> = Promise.resolve();
   /** Texts waiting to be shown or on screen. */
@@ -55,12 +56,20 @@ export class ToastService {
     const previous = this.current;
     this.current = null;
     if (previous) await previous.dismiss().catch(() => false);
-    const toast = await this.toastController.create({ message, cssClass, duration, position });
+    const toast = await (await this.controller()).create({ message, cssClass, duration, position });
     this.current = toast;
     void toast.onDidDismiss().then(() => {
       this.pending.delete(message);
       if (this.current === toast) this.current = null;
     });
     await toast.present();
+  }
+
+  /** The kit's toast code is fetched with the first toast, not with the first screen. */
+  private controller(): Promise<ToastController> {
+    this.toastController ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    return this.toastController;
   }
 }

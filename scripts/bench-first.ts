@@ -1,0 +1,224 @@
+/**
+ * Benchmark rows of the first screen: the app opened until its sign-in screen is ready, beside
+ * the bare page (scripts/bench-bare/: the framework drawing the same form components, nothing
+ * of the app), both built through scripts/build.sh and served by the demo server; and a
+ * Lighthouse mobile run of each (score, Total Blocking Time, Largest and First Contentful
+ * Paint) in the system Chromium, on loopback only. Rounds alternate the pages, so that noise
+ * of the machine falls on both alike; the rows give medians.
+ *
+ *   BENCH_ROUNDS=N        rounds of each measure (default 5)
+ *   BENCH_LIGHTHOUSE=0    no Lighthouse runs
+ *   BENCH_BEFORE_DIST=dir a build made before a change, measured in the same rounds
+ *                         (several: name=dir,name=dir)
+ */
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+import { findChromium } from './find-chromium';
+
+/** Lighthouse's command line, run by plain Node (its page code must not pass through tsx). */
+const LIGHTHOUSE_CLI = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+
+/** One page under measurement: its name in the rows and where it is served. */
+export interface FirstScreenTarget {
+  name: string;
+  url: string;
+}
+
+export interface FirstScreenBench {
+  browser: Browser;
+  /** The app first, then the bare page, then any other build. */
+  targets: FirstScreenTarget[];
+  rounds: number;
+  lighthouse: boolean;
+  readyTimeoutMs: number;
+  slowPage: (
+    browser: Browser,
+  ) => Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }>;
+  addCompared: (measure: string, ms: number, bareMs: number) => void;
+  addValue: (measure: string, value: string) => void;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const range = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
+interface FirstScreen {
+  /** Page time at which the form was ready, the overlay gone. */
+  readyAt: number;
+  /** Script files fetched until then, and the waves they came in. */
+  scripts: number;
+  waves: number;
+  /** Bytes on the wire until then (all files). */
+  bytes: number;
+}
+
+/** Opens `url` and waits until the sign-in form is drawn, usable, and no overlay covers it. */
+async function firstScreen(page: Page, url: string, timeout: number): Promise<FirstScreen> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => {
+      const input = document.querySelector<HTMLInputElement>(
+        'page-sign-in form input[name="Username"]',
+      );
+      const button = document.querySelector('page-sign-in ion-button');
+      const box = input?.getBoundingClientRect();
+      return input && button && box && box.height > 0 && !document.querySelector('ion-loading')
+        ? performance.now()
+        : false;
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  const readyAt = (await handle.jsonValue()) as number;
+  const files = await page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= until)
+        .map((e) => ({
+          script: e.name.endsWith('.js'),
+          start: e.startTime,
+          end: e.responseEnd,
+          bytes: e.transferSize,
+        })),
+    readyAt,
+  );
+  // A script that starts only after every script of the current wave has arrived was
+  // discovered through one of them: it opens the next wave.
+  let waves = 0;
+  let waveEnd = -Infinity;
+  for (const f of files.filter((f) => f.script).sort((a, b) => a.start - b.start)) {
+    if (f.start >= waveEnd) {
+      waves++;
+      waveEnd = f.end;
+    } else {
+      waveEnd = Math.max(waveEnd, f.end);
+    }
+  }
+  return {
+    readyAt,
+    scripts: files.filter((f) => f.script).length,
+    waves,
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+  };
+}
+
+interface LighthouseFigures {
+  score: number;
+  tbt: number;
+  lcp: number;
+  fcp: number;
+}
+
+/** Chromium for Lighthouse: headless, no traffic of its own, every host but loopback unknown. */
+async function launchForLighthouse() {
+  return launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+    logLevel: 'silent',
+  });
+}
+
+interface LighthouseResult {
+  runtimeError?: { message: string };
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number } | undefined>;
+}
+
+/** One Lighthouse mobile run (its default: a mid-range phone, 4x CPU, slow 4G, simulated). */
+async function lighthouseRun(port: number, url: string): Promise<LighthouseFigures> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      LIGHTHOUSE_CLI,
+      url,
+      `--port=${port}`,
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+    ],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
+  const lhr = JSON.parse(stdout) as LighthouseResult;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
+    tbt: audit('total-blocking-time'),
+    lcp: audit('largest-contentful-paint'),
+    fcp: audit('first-contentful-paint'),
+  };
+}
+
+export async function firstScreenBench(b: FirstScreenBench): Promise<void> {
+  const bare = b.targets[1];
+  const screens = new Map<string, FirstScreen[]>(b.targets.map((t) => [t.name, []]));
+  // A first round warms the machine (disk cache of the browser, the server's compression).
+  for (let round = -1; round < b.rounds; round++) {
+    for (const target of b.targets) {
+      const { page, close } = await b.slowPage(b.browser);
+      try {
+        const screen = await firstScreen(page, target.url + '/', b.readyTimeoutMs);
+        if (round >= 0) screens.get(target.name)!.push(screen);
+      } finally {
+        await close();
+      }
+    }
+  }
+  const bareReady = median(screens.get(bare.name)!.map((s) => s.readyAt));
+  for (const target of b.targets) {
+    const all = screens.get(target.name)!;
+    const ready = all.map((s) => s.readyAt);
+    b.addCompared(
+      `${target.name}: opened -> sign-in screen ready (median of ${b.rounds}, ${range(ready)} ms)`,
+      median(ready),
+      bareReady,
+    );
+    b.addValue(
+      `  ${target.name}: script files / waves / kB on the wire before it`,
+      `${median(all.map((s) => s.scripts))} / ${median(all.map((s) => s.waves))} / ${(median(all.map((s) => s.bytes)) / 1024).toFixed(0)} kB`,
+    );
+  }
+  if (!b.lighthouse) return;
+
+  const chrome = await launchForLighthouse();
+  const runs = new Map<string, LighthouseFigures[]>(b.targets.map((t) => [t.name, []]));
+  try {
+    for (let round = 0; round < b.rounds; round++) {
+      for (const target of b.targets) {
+        runs.get(target.name)!.push(await lighthouseRun(chrome.port, target.url + '/'));
+      }
+    }
+  } finally {
+    chrome.kill();
+  }
+  for (const target of b.targets) {
+    const all = runs.get(target.name)!;
+    const pick = (k: keyof LighthouseFigures) => all.map((r) => r[k]);
+    b.addValue(
+      `${target.name}: Lighthouse mobile score (median of ${b.rounds}, ${range(pick('score'))})`,
+      String(median(pick('score'))),
+    );
+    b.addValue(
+      `  ${target.name}: Lighthouse TBT / LCP / FCP (medians)`,
+      `${Math.round(median(pick('tbt')))} / ${Math.round(median(pick('lcp')))} / ${Math.round(median(pick('fcp')))} ms`,
+    );
+  }
+}
