@@ -9,8 +9,8 @@ cd "$(dirname "$0")/.."
 log=$(mktemp)
 trap 'rm -f "$log"' EXIT
 
-echo "-- building the app (production, the web folder of capacitor.config.ts)"
-if ! npx ng build >"$log" 2>&1; then
+echo "-- building the app as shipped (scripts/build.sh: production, the web folder of capacitor.config.ts)"
+if ! bash scripts/build.sh >"$log" 2>&1; then
   cat "$log"
   echo "The native projects were not synced: the app's production build failed (above)."
   exit 1
