@@ -41,6 +41,7 @@ export class RememberedSignInService {
     }
     if (!remembered.key || remembered.kind !== this.config.REMMBER_ME) return;
     if (this.readAtStart) {
+      // The overlay that covered the read, now only for a sign-in that proceeds.
       void this.loading.present();
       void this.loading.dismiss();
     }
