@@ -35,8 +35,12 @@ fi
 
 case "$project" in
   plant-monitor)
+    # The early read of the remembered sign-in goes through the storage plugins' web code,
+    # which the plugins import on their first call: preloaded too, or it comes in two more waves.
     preload=(src/app/core/startup/read-remembered.ts src/app/account/sign-in/sign-in.page.ts
-      src/app/core/startup/startup.service.ts) ;;
+      src/app/core/startup/startup.service.ts
+      node_modules/@capacitor/preferences/dist/esm/web.js
+      node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js) ;;
   bench-bare)
     preload=(scripts/bench-bare/sign-in-form.ts) ;;
   *)

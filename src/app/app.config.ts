@@ -8,11 +8,13 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { IdlePrefetch } from './core/navigation/idle-prefetch';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,11 +22,13 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // No preloading: each screen's code is fetched on the first visit of its route. A path
-    // that matches no route makes the navigation resolve false and the current screen stays.
+    // Each screen's code is fetched on the first visit of its route, but for the machines
+    // screen's, fetched once the browser is idle (`IdlePrefetch`). A path that matches no route
+    // makes the navigation resolve false and the current screen stays.
     provideRouter(
       routes,
       withComponentInputBinding(),
+      withPreloading(IdlePrefetch),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     // XMLHttpRequest, not fetch: a request and its answer cost the main thread less, which

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { PREFETCH_WHEN_IDLE } from './core/navigation/idle-prefetch';
 
 /**
  * The app's route table, tried top to bottom; the first path that matches wins.
@@ -28,6 +29,8 @@ export const routes: Routes = [
   {
     path: 'machines',
     loadComponent: () => import('./overview/machines/machines.page').then((m) => m.MachinesPage),
+    // The screen a sign-in with one location opens: its code comes while the sign-in screen waits.
+    data: { [PREFETCH_WHEN_IDLE]: true },
   },
   {
     // The screen reads its navigation state only, never these parameters.

@@ -101,6 +101,20 @@ describe('SignInPage screen', () => {
     expect(t.menu.enabled.get('main-menu')).toBe(false);
   });
 
+  it('fetches the overlay code once the browser is idle, not while the screen is being built', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const t = await setUp();
+      expect(t.loading.prefetched).toBe(0);
+      for (const callback of idle.splice(0)) callback();
+      expect(t.loading.prefetched).toBe(1);
+      expect(t.loading.presented).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['', '', false],
     ['ann', '', false],

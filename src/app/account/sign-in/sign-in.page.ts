@@ -34,6 +34,7 @@ import { securityErrorCode, securityErrorText } from '../../core/constants/secur
 import { BiometricService } from '../../core/device/biometric.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LoadingService } from '../../core/loading/loading.service';
+import { whenIdle } from '../../core/navigation/idle-prefetch';
 import { SettingService } from '../../core/state/setting.service';
 import { showFaceFingerSettingPopoverKey } from '../../core/storage/storage-keys';
 import { KeyValueStoreService } from '../../core/storage/key-value-store.service';
@@ -135,6 +136,10 @@ export class SignInPage implements OnInit, OnDestroy {
     void this.statusBar.hide();
     void this.menu.enable(false, 'main-menu');
     void this.startBiometricSignIn();
+    // The overlay of the sign-in comes without waiting for its code.
+    whenIdle()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.loading.prefetch());
   }
 
   ionViewWillEnter(): void {

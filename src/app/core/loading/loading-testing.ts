@@ -6,7 +6,12 @@
 export class FakeLoading {
   presented = 0;
   dismissed = 0;
+  prefetched = 0;
   isLoading = false;
+
+  prefetch(): void {
+    this.prefetched++;
+  }
 
   present(): Promise<void> {
     this.presented++;

@@ -100,6 +100,16 @@ describe('LoadingService', () => {
     expect(kit.overlays[0].presenting).toBe(true);
   });
 
+  it('fetching the overlay code ahead puts nothing on screen; the next present shows one', async () => {
+    service.prefetch();
+    await settle();
+    expect(kit.overlays).toHaveLength(0);
+    expect(service.isLoading).toBe(false);
+    await service.present();
+    expect(kit.overlays).toHaveLength(1);
+    expect(kit.overlays[0].presenting).toBe(true);
+  });
+
   it('takes down a shown overlay and says "dismissed"', async () => {
     await service.present();
     kit.overlays[0].finishPresenting();

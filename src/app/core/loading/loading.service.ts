@@ -115,6 +115,15 @@ export class LoadingService {
     console.log('dismissed');
   }
 
+  /**
+   * Fetches the kit's overlay code ahead of the first overlay (a screen calls it once it is
+   * idle), so that the first `present` does not wait for it. A failed fetch is tried again by
+   * the next `present`.
+   */
+  prefetch(): void {
+    this.controller().catch(() => (this.loadingController = undefined));
+  }
+
   /** The kit's overlay code is fetched with the first overlay, not with the first screen. */
   private controller(): Promise<LoadingController> {
     this.loadingController ??= import('@ionic/angular/loading-controller').then((m) =>
