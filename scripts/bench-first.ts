@@ -60,9 +60,11 @@ interface FirstScreen {
   bytes: number;
 }
 
-/** Opens `url` and waits until the sign-in form is drawn, usable, and no overlay covers it. */
-async function firstScreen(page: Page, url: string, timeout: number): Promise<FirstScreen> {
-  await page.goto(url);
+/**
+ * Waits until the sign-in form is drawn, usable, and no overlay covers it; resolves with the
+ * page's clock at that frame.
+ */
+export async function signInReady(page: Page, timeout: number): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
       const input = document.querySelector<HTMLInputElement>(
@@ -77,7 +79,13 @@ async function firstScreen(page: Page, url: string, timeout: number): Promise<Fi
     undefined,
     { timeout, polling: 'raf' },
   );
-  const readyAt = (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as number;
+}
+
+/** Opens `url` and waits until the sign-in form is drawn, usable, and no overlay covers it. */
+async function firstScreen(page: Page, url: string, timeout: number): Promise<FirstScreen> {
+  await page.goto(url);
+  const readyAt = await signInReady(page, timeout);
   const files = await page.evaluate(
     (until) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -27,7 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chartBench } from './bench-chart';
-import { firstScreenBench } from './bench-first';
+import { firstScreenBench, signInReady } from './bench-first';
 import { toolsBench } from './bench-tools';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
@@ -192,22 +192,7 @@ function sequentialSteps(log: readonly RawRequest[]): number {
 
 async function openSignIn(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl + '/');
-  return page
-    .waitForFunction(
-      () => {
-        const input = document.querySelector<HTMLInputElement>(
-          'page-sign-in form input[name="Username"]',
-        );
-        const button = document.querySelector('page-sign-in ion-button');
-        const box = input?.getBoundingClientRect();
-        return input && button && box && box.height > 0 && !document.querySelector('ion-loading')
-          ? performance.now()
-          : false;
-      },
-      undefined,
-      { timeout: READY_TIMEOUT_MS },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
+  return signInReady(page, READY_TIMEOUT_MS);
 }
 
 async function signIn(page: Page): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../api/api.service';
 import { FakeApiService } from '../api/api-testing';
@@ -28,6 +29,11 @@ describe('RememberedSignInService', () => {
     api = new FakeApiService();
     loading = new FakeLoading();
     completion = new FakeSignInCompletion();
+    service = configure();
+  });
+
+  /** The service on the shared doubles, with `extra` providers beside them. */
+  function configure(...extra: Provider[]): RememberedSignInService {
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStoreService, useValue: store },
@@ -35,11 +41,12 @@ describe('RememberedSignInService', () => {
         { provide: LoadingService, useValue: loading },
         { provide: ApiService, useValue: api },
         { provide: SignInCompletionService, useValue: completion },
+        ...extra,
       ],
     });
     settings = TestBed.inject(SettingService);
-    service = TestBed.inject(RememberedSignInService);
-  });
+    return TestBed.inject(RememberedSignInService);
+  }
 
   async function remember(key: string | null, kind: string | null) {
     if (key !== null) await secure.set('apiKeyDurnex', key);
@@ -79,18 +86,7 @@ describe('RememberedSignInService', () => {
   describe('with what was read before the app was built', () => {
     function withReadAtStart(remembered: RememberedSignIn) {
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: KeyValueStoreService, useValue: store },
-          { provide: SecureStorageService, useValue: secure },
-          { provide: LoadingService, useValue: loading },
-          { provide: ApiService, useValue: api },
-          { provide: SignInCompletionService, useValue: completion },
-          { provide: REMEMBERED_AT_START, useValue: remembered },
-        ],
-      });
-      settings = TestBed.inject(SettingService);
-      return TestBed.inject(RememberedSignInService);
+      return configure({ provide: REMEMBERED_AT_START, useValue: remembered });
     }
 
     it.each<[string, RememberedSignIn]>([
