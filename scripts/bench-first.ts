@@ -6,7 +6,7 @@
  * Paint) in the system Chromium, on loopback only. Rounds alternate the pages, so that noise
  * of the machine falls on both alike; the rows give medians.
  *
- *   BENCH_ROUNDS=N        rounds of each measure (default 5)
+ *   BENCH_ROUNDS=N        rounds of each measure (default 9)
  *   BENCH_LIGHTHOUSE=0    no Lighthouse runs
  *   BENCH_BEFORE_DIST=dir a build made before a change, measured in the same rounds
  *                         (several: name=dir,name=dir)
@@ -175,6 +175,9 @@ async function lighthouseRun(port: number, url: string): Promise<LighthouseFigur
   };
 }
 
+/** Lighthouse runs of each page at most. */
+const LIGHTHOUSE_ROUNDS = 5;
+
 export async function firstScreenBench(b: FirstScreenBench): Promise<void> {
   const bare = b.targets[1];
   const screens = new Map<string, FirstScreen[]>(b.targets.map((t) => [t.name, []]));
@@ -208,8 +211,10 @@ export async function firstScreenBench(b: FirstScreenBench): Promise<void> {
 
   const chrome = await launchForLighthouse();
   const runs = new Map<string, LighthouseFigures[]>(b.targets.map((t) => [t.name, []]));
+  // A Lighthouse run takes some ten seconds: five of each page are enough for its median.
+  const lighthouseRounds = Math.min(b.rounds, LIGHTHOUSE_ROUNDS);
   try {
-    for (let round = 0; round < b.rounds; round++) {
+    for (let round = 0; round < lighthouseRounds; round++) {
       for (const target of b.targets) {
         runs.get(target.name)!.push(await lighthouseRun(chrome.port, target.url + '/'));
       }
@@ -221,7 +226,7 @@ export async function firstScreenBench(b: FirstScreenBench): Promise<void> {
     const all = runs.get(target.name)!;
     const pick = (k: keyof LighthouseFigures) => all.map((r) => r[k]);
     b.addValue(
-      `${target.name}: Lighthouse mobile score (median of ${b.rounds}, ${range(pick('score'))})`,
+      `${target.name}: Lighthouse mobile score (median of ${lighthouseRounds}, ${range(pick('score'))})`,
       String(median(pick('score'))),
     );
     b.addValue(

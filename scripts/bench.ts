@@ -13,6 +13,7 @@
  *   BENCH_ONLY=overview npm run bench   measures only the machines screen's two loads
  *   BENCH_ONLY=first npm run bench     only the first screen (scripts/bench-first.ts)
  *   BENCH_ROUNDS=N, BENCH_LIGHTHOUSE=0, BENCH_BARE_DIST, BENCH_BEFORE_DIST: see there
+ *   BENCH_OVERVIEW_ROUNDS=N            loads of each machines screen (default 5; medians shown)
  *   BENCH_DEBUG=1                      a failure is printed with its stack
  *
  * Beside each time it prints the lower bound that the chain of dependent requests allows (each
@@ -46,6 +47,8 @@ const USER = { username: 'bench', password: 'Bench#2024!' };
 const SMALL_LOCATION = 1;
 const LARGE_LOCATION = 11;
 const CHUNK = 10;
+/** Loads of each location's machines screen; the rows give their medians (BENCH_OVERVIEW_ROUNDS). */
+const OVERVIEW_ROUNDS = Number(process.env['BENCH_OVERVIEW_ROUNDS'] ?? 5);
 /** The global menu navigates this long after it has closed. */
 const MENU_DELAY_MS = 100;
 /** Connections a browser opens to one HTTP/1.1 server at most. */
@@ -79,7 +82,7 @@ function addTime(measure: string, ms: number, boundMs: number | null): void {
     measure,
     value: `${Math.round(ms)} ms`,
     bound: boundMs === null ? '-' : `${boundMs} ms`,
-    ratio: boundMs ? `${(ms / boundMs).toFixed(1)}x` : '-',
+    ratio: boundMs ? `${(ms / boundMs).toFixed(2)}x` : '-',
   });
 }
 
@@ -89,7 +92,7 @@ function addCompared(measure: string, ms: number, bareMs: number): void {
     measure,
     value: `${Math.round(ms)} ms`,
     bound: `bare ${Math.round(bareMs)} ms`,
-    ratio: `${(ms / bareMs).toFixed(1)}x`,
+    ratio: `${(ms / bareMs).toFixed(2)}x`,
   });
 }
 
@@ -152,10 +155,6 @@ async function slowPage(
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.fallback() : route.abort();
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -224,7 +223,8 @@ async function allCardsReady(page: Page, count: number, storageIds: number[]): P
       return performance.now();
     },
     { count, storageIds },
-    { timeout: READY_TIMEOUT_MS, polling: 100 },
+    // As often as the cards-in-view watch looks: a coarser look would add up to its interval.
+    { timeout: READY_TIMEOUT_MS, polling: 20 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -257,13 +257,105 @@ function useLocations(demo: DemoServer, ids: number[]): void {
   user.locationIds = ids;
 }
 
+/** What one load of a location's machines screen measured. */
+interface OverviewRound {
+  signInReady: number;
+  /** From the sign-in tap until the cards in view showed their KPIs; null when not seen. */
+  inView: number | null;
+  /** From the sign-in tap until every card showed its KPIs. */
+  all: number;
+  signInSteps: number;
+  requests: number;
+  nodes: { dom: number; all: number };
+  longestTask: number;
+  tasksOver200: number;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** "median (min-max)" of `values` in ms. */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length > 1
+    ? ` (median of ${sorted.length}, ${Math.round(sorted[0])}-${Math.round(sorted[sorted.length - 1])} ms)`
+    : '';
+}
+
+/**
+ * Loads of a location's machines screen from the sign-in tap: `rounds` of them (one with the
+ * alert screens measured after it), each in a fresh page, and the median of each figure.
+ */
 async function overview(
   browser: Browser,
   demo: DemoServer,
   locationId: number,
   withStart: boolean,
   withAlerts = false,
+  rounds = OVERVIEW_ROUNDS,
 ): Promise<void> {
+  const count = demo.state.locations.get(locationId)?.machineIds.length ?? 0;
+  const measured: OverviewRound[] = [];
+  for (let round = 0; round < rounds; round++)
+    measured.push(
+      await overviewRound(browser, demo, locationId, withAlerts && round === rounds - 1),
+    );
+  const of = (pick: (r: OverviewRound) => number) => median(measured.map(pick));
+  if (withStart)
+    addTime(
+      'app opened -> sign-in screen ready',
+      of((r) => r.signInReady),
+      null,
+    );
+  const signInSteps = of((r) => r.signInSteps);
+  const chunks = Math.ceil(count / CHUNK);
+  const inView = measured.map((r) => r.inView).filter((t): t is number => t !== null);
+  // The first chunk's records, then a card's chain with its evaluate-by read.
+  const inViewChain = signInSteps + 1 + CARD_CHAIN_UNRESOLVED;
+  if (inView.length < measured.length)
+    addValue(`sign-in tap -> cards in view show KPIs (${count})`, 'not seen');
+  else
+    addTime(
+      `sign-in tap -> cards in view show KPIs (${count} machines)${spread(inView)}`,
+      median(inView),
+      inViewChain * LATENCY_MS,
+    );
+  const chain = signInSteps + Math.max(chunks + CARD_CHAIN, 1 + CARD_CHAIN_UNRESOLVED);
+  const all = measured.map((r) => r.all);
+  addTime(
+    `sign-in tap -> all ${count} cards show KPIs${spread(all)}`,
+    median(all),
+    chain * LATENCY_MS,
+  );
+  // The browser keeps at most six connections to one HTTP/1.1 server, so the requests
+  // themselves cost at least this much as well.
+  const requests = of((r) => r.requests);
+  addTime(
+    `  same, bound by ${CONNECTIONS} connections x ${LATENCY_MS} ms`,
+    median(all),
+    Math.ceil((requests * LATENCY_MS) / CONNECTIONS),
+  );
+  addValue(`  requests sent (${count} machines)`, String(requests));
+  addValue(
+    `  request chain (${count} machines)`,
+    `${signInSteps} sign-in + ${chunks} chunks + ${CARD_CHAIN} card steps`,
+  );
+  addValue(
+    `  DOM elements / all nodes (${count} machines)`,
+    `${of((r) => r.nodes.dom)} / ${of((r) => r.nodes.all)}`,
+  );
+  addValue(
+    `  longest task / tasks over 200 ms (${count} machines, longest of ${rounds})`,
+    `${Math.round(Math.max(...measured.map((r) => r.longestTask)))} ms / ${Math.max(...measured.map((r) => r.tasksOver200))}`,
+  );
+}
+
+async function overviewRound(
+  browser: Browser,
+  demo: DemoServer,
+  locationId: number,
+  withAlerts: boolean,
+): Promise<OverviewRound> {
   demo.reset();
   useLocations(demo, [locationId]);
   const count = demo.state.locations.get(locationId)?.machineIds.length ?? 0;
@@ -271,7 +363,6 @@ async function overview(
   try {
     await watchCardLoads(page, storageMachines(demo, locationId));
     const signInReady = await openSignIn(page, demo.url);
-    if (withStart) addTime('app opened -> sign-in screen ready', signInReady, null);
     demo.clearRequests();
     await signIn(page);
     const done = await allCardsReady(page, count, storageMachines(demo, locationId));
@@ -281,26 +372,22 @@ async function overview(
     const log = restRequests(demo.requests);
     const firstInfo = log.find((r) => r.operation === 'getMachineInfoById');
     const signInSteps = sequentialSteps(log.filter((r) => firstInfo && r.time < firstInfo.time));
-    const chunks = Math.ceil(count / CHUNK);
-    const chain = signInSteps + Math.max(chunks + CARD_CHAIN, 1 + CARD_CHAIN_UNRESOLVED);
-    await cardsInViewRow(page, count, tapAt, signInSteps);
-    addTime(`sign-in tap -> all ${count} cards show KPIs`, done - tapAt, chain * LATENCY_MS);
-    // The browser keeps at most six connections to one HTTP/1.1 server, so the requests
-    // themselves cost at least this much as well.
-    addTime(
-      `  same, bound by ${CONNECTIONS} connections x ${LATENCY_MS} ms`,
-      done - tapAt,
-      Math.ceil((log.length * LATENCY_MS) / CONNECTIONS),
-    );
-    addValue(`  requests sent (${count} machines)`, String(log.length));
-    addValue(
-      `  request chain (${count} machines)`,
-      `${signInSteps} sign-in + ${chunks} chunks + ${CARD_CHAIN} card steps`,
-    );
+    const inViewAt = (await page.evaluate(
+      () => (window as unknown as CardLoadWatch).__inViewAt ?? null,
+    )) as number | null;
     const nodes = await nodeCounts(page, cdp);
-    addValue(`  DOM elements / all nodes (${count} machines)`, `${nodes.dom} / ${nodes.all}`);
-    await longestTaskRow(page, count, tapAt, done);
+    const tasks = await longTasks(page, tapAt, done);
     if (withAlerts) await alertScreens(page, cdp, demo, locationId);
+    return {
+      signInReady,
+      inView: inViewAt === null ? null : inViewAt - tapAt,
+      all: done - tapAt,
+      signInSteps,
+      requests: log.length,
+      nodes,
+      longestTask: tasks.longest,
+      tasksOver200: tasks.over,
+    };
   } finally {
     await close();
   }
@@ -375,45 +462,21 @@ async function watchCardLoads(page: Page, storageIds: number[]): Promise<void> {
   }, storageIds);
 }
 
-/** The time from the sign-in tap until the cards in view showed their KPIs. */
-async function cardsInViewRow(
-  page: Page,
-  count: number,
-  tapAt: number,
-  signInSteps: number,
-): Promise<void> {
-  const inViewAt = (await page.evaluate(
-    () => (window as unknown as CardLoadWatch).__inViewAt ?? null,
-  )) as number | null;
-  // The first chunk's records, then a card's chain with its evaluate-by read.
-  const chain = signInSteps + 1 + CARD_CHAIN_UNRESOLVED;
-  if (inViewAt === null) addValue(`sign-in tap -> cards in view show KPIs (${count})`, 'not seen');
-  else
-    addTime(
-      `sign-in tap -> cards in view show KPIs (${count} machines)`,
-      inViewAt - tapAt,
-      chain * LATENCY_MS,
-    );
-}
-
 /** The longest task (and the count of tasks over 200 ms) from the sign-in tap to all cards. */
-async function longestTaskRow(
+async function longTasks(
   page: Page,
-  count: number,
   tapAt: number,
   done: number,
-): Promise<void> {
+): Promise<{ longest: number; over: number }> {
   const tasks = (await page.evaluate(() => (window as unknown as CardLoadWatch).__longTasks)) as {
     start: number;
     duration: number;
   }[];
   const during = tasks.filter((t) => t.start + t.duration >= tapAt && t.start <= done);
-  const longest = Math.max(0, ...during.map((t) => t.duration));
-  const over = during.filter((t) => t.duration > 200).length;
-  addValue(
-    `  longest task / tasks over 200 ms (${count} machines)`,
-    `${Math.round(longest)} ms / ${over}`,
-  );
+  return {
+    longest: Math.max(0, ...during.map((t) => t.duration)),
+    over: during.filter((t) => t.duration > 200).length,
+  };
 }
 
 /**
@@ -1047,7 +1110,7 @@ async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
     await firstScreenBench({
       browser,
       targets,
-      rounds: Number(process.env['BENCH_ROUNDS'] ?? 5),
+      rounds: Number(process.env['BENCH_ROUNDS'] ?? 9),
       lighthouse: process.env['BENCH_LIGHTHOUSE'] !== '0',
       readyTimeoutMs: READY_TIMEOUT_MS,
       slowPage,
@@ -1071,6 +1134,9 @@ async function main(): Promise<void> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // Nothing but the demo server is reached. Not by routing the pages' requests through
+      // the test driver: that would add its own round trip to each of them.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
   try {
