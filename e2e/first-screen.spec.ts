@@ -36,8 +36,8 @@ test.describe('first screen', () => {
     await startedUp(page);
     await page.waitForLoadState('networkidle');
     expect(await overlays(page)).toBe(0);
-    // The side menu waits for a screen that has a menu.
-    await expect(page.locator('ion-menu')).toHaveCount(0);
+    // The side menu's contents wait for a screen that has a menu.
+    await expect(page.locator('ion-menu app-side-menu')).toHaveCount(0);
   });
 
   test('a remembered sign-in that proceeds shows the overlay and opens its screen', async ({

@@ -41,28 +41,35 @@ describe('AppComponent', () => {
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(platformReady);
   });
 
-  it('builds the side menu over the stack-keeping outlet only once a screen other than sign-in has opened', async () => {
+  it('holds the side menu over the stack-keeping outlet', () => {
     const fixture = TestBed.createComponent(AppComponent);
-    const router = TestBed.inject(Router);
+    fixture.detectChanges();
     const root: HTMLElement = fixture.nativeElement;
-    await router.navigateByUrl('/login');
-    await fixture.whenStable();
-    await settle();
-    expect(root.querySelector('ion-menu')).toBeNull();
-    expect(root.querySelector('ion-app > ion-router-outlet#main-content')).not.toBeNull();
-    await router.navigateByUrl('/other');
-    await fixture.whenStable();
-    await settle();
     const menu = root.querySelector('ion-app > ion-menu');
     expect(menu?.getAttribute('content-id') ?? (menu as { contentId?: string })?.contentId).toBe(
       'main-content',
     );
     expect((menu as unknown as { menuId: string }).menuId).toBe('main-menu');
-    expect(menu?.querySelector('app-side-menu')).not.toBeNull();
+    expect(root.querySelector('ion-app > ion-router-outlet#main-content')).not.toBeNull();
+  });
+
+  it('builds the side menu only once a screen other than sign-in has opened', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    const menu = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-menu app-side-menu');
+    await router.navigateByUrl('/login');
+    await fixture.whenStable();
+    await settle();
+    expect(menu()).toBeNull();
+    await router.navigateByUrl('/other');
+    await fixture.whenStable();
+    await settle();
+    expect(menu()).not.toBeNull();
     // Back on the sign-in screen it stays.
     await router.navigateByUrl('/login');
     await fixture.whenStable();
-    expect(root.querySelector('ion-menu app-side-menu')).not.toBeNull();
+    expect(menu()).not.toBeNull();
   });
 
   it('runs the start-up once the platform is ready, not before', async () => {

@@ -43,7 +43,7 @@ function isOpeningAddress(path: string): boolean {
  * first screen (whether a remembered sign-in proceeds is known before the app is built, and no
  * overlay covers the screen meanwhile); a screen opened at its own address does not wait. The
  * start-up code is
- * fetched beside the first screen; the menu is fetched once the browser is idle and
+ * fetched beside the first screen; the menu's contents are fetched once the browser is idle and
  * built with the first screen other than sign-in.
  */
 @Component({
@@ -58,7 +58,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   readonly menuId = MAIN_MENU_ID;
-  /** A screen other than sign-in has been shown: the side menu is wanted. */
+  /** A screen other than sign-in has been shown: the side menu's contents are wanted. */
   readonly menuWanted = signal(false);
 
   private screenShown = false;
