@@ -463,7 +463,10 @@ test.describe('machines screen', () => {
         await expect(card.locator('.state .value')).toHaveText(c.duration);
         await expect(card.locator('.state .value')).toHaveCSS('color', c.text);
         await expect(card.locator('.state p.capitalize')).toHaveText(c.label);
-        await expect(card.locator('ion-card')).toHaveCSS('border-left', `7px solid ${c.edge}`);
+        await expect(card.locator('.machine-overview')).toHaveCSS(
+          'border-left',
+          `7px solid ${c.edge}`,
+        );
       });
     }
 
@@ -478,7 +481,7 @@ test.describe('machines screen', () => {
         const text = await card.locator('.state .value').textContent();
         expect(text?.trim(), m.nickName).toMatch(/^\d{2,}:\d{2}:\d{2}(\.\d{1,2})?$/);
         const edge = await card
-          .locator('ion-card')
+          .locator('.machine-overview')
           .evaluate((el) => getComputedStyle(el).borderLeftColor);
         const down = edge === 'rgb(255, 91, 50)';
         expect(edge === 'rgb(88, 213, 108)' || down, m.nickName).toBe(true);

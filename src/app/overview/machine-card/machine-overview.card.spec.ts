@@ -814,7 +814,7 @@ describe('MachineOverviewCard', () => {
       setup({ getDowntimeStatusByMachineId: () => new Subject() });
       settings.setEvaluatedByOption('lastWeek');
       create();
-      const el = fixture.nativeElement.querySelector('ion-card') as HTMLElement;
+      const el = fixture.nativeElement.querySelector('.machine-overview') as HTMLElement;
       expect(el.style.borderLeft).toBe('');
       expect(text('.state p.capitalize')).toBe('downtime sinceLastRun');
       expect(text('.state .value')).toBe('--');
@@ -831,7 +831,7 @@ describe('MachineOverviewCard', () => {
       settings.setEvaluatedByOption('currentDay');
       create();
       fixture.detectChanges();
-      const el = fixture.nativeElement.querySelector('ion-card') as HTMLElement;
+      const el = fixture.nativeElement.querySelector('.machine-overview') as HTMLElement;
       expect(el.style.borderLeft).toBe(`7px solid ${color}`);
       expect(text('.state p.capitalize')).toBe(labels);
       expect(text('.state .value')).toBe('01:02:05');

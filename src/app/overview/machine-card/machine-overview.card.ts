@@ -10,9 +10,6 @@ import {
   input,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -64,15 +61,7 @@ interface AlertsScreenState {
  */
 @Component({
   selector: 'machineOverview',
-  imports: [
-    IonCard,
-    IonAvatar,
-    IonBadge,
-    IonIcon,
-    IonSpinner,
-    NgTemplateOutlet,
-    LanguageResourcePipe,
-  ],
+  imports: [IonIcon, IonSpinner, NgTemplateOutlet, LanguageResourcePipe],
   templateUrl: './machine-overview.card.html',
   styleUrl: './machine-overview.card.scss',
   host: { '[attr.data-machine-id]': 'machine().id' },
