@@ -165,9 +165,10 @@ test.describe('machines screen', () => {
     ]);
     expect(trace.some((e) => e.title === ' Alpha Plant ' && e.loading)).toBe(true);
     expect(trace.filter((e) => /\((20|25)\)/.test(e.title) && e.loading)).toEqual([]);
+    // One overlay at most for the three chunks: the sign-in's may stay up for the first.
     expect(
       await page.evaluate(() => (window as unknown as { __overlays: number }).__overlays),
-    ).toBe(1);
+    ).toBeLessThanOrEqual(1);
 
     const info = ops(demo, 'getMachineInfoById');
     const ids = machinesOf(demo).map((m) => m.id);

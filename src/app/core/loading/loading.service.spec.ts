@@ -110,14 +110,44 @@ describe('LoadingService', () => {
     expect(kit.overlays[0].presenting).toBe(true);
   });
 
-  it('takes down a shown overlay and says "dismissed"', async () => {
+  it('takes down a shown overlay in the next task and says "dismissed"', async () => {
     await service.present();
     kit.overlays[0].finishPresenting();
     await settle();
     await service.dismiss();
-    expect(kit.visibleCount).toBe(0);
     expect(service.isLoading).toBe(false);
+    await settle();
+    expect(kit.visibleCount).toBe(0);
     expect(log).toHaveBeenCalledWith('dismissed');
+  });
+
+  it('a present in the same task as a dismiss keeps the shown overlay up: one throughout', async () => {
+    await service.present();
+    kit.overlays[0].finishPresenting();
+    await settle();
+    await service.dismiss();
+    await service.present();
+    await settle();
+    expect(kit.overlays).toHaveLength(1);
+    expect(kit.visibleCount).toBe(1);
+    expect(service.isLoading).toBe(true);
+    expect(log).not.toHaveBeenCalledWith('dismissed');
+    await service.dismiss();
+    await settle();
+    expect(kit.visibleCount).toBe(0);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('a present after the task of the dismiss puts up a new overlay', async () => {
+    await service.present();
+    kit.overlays[0].finishPresenting();
+    await settle();
+    await service.dismiss();
+    await settle();
+    await service.present();
+    expect(kit.overlays).toHaveLength(2);
+    expect(kit.overlays[0].visible).toBe(false);
+    expect(kit.overlays[1].visible).toBe(true);
   });
 
   it.each(['presentation first', 'dismissal first'])(
@@ -174,16 +204,14 @@ describe('LoadingService', () => {
     expect(kit.visibleCount).toBe(0);
   });
 
-  it('present A, dismiss before A is shown, present B, dismiss B: nothing is left', async () => {
+  it('present A, dismiss before A is shown, present B: A stays for B, and the next dismiss takes it down', async () => {
     await service.present();
     await service.dismiss();
     await service.present();
     kit.overlays[0].finishPresenting();
     await settle();
-    expect(kit.overlays[0].visible).toBe(false);
-    kit.overlays[1].finishPresenting();
-    await settle();
-    expect(kit.overlays[1].visible).toBe(true);
+    expect(kit.overlays).toHaveLength(1);
+    expect(kit.overlays[0].visible).toBe(true);
     await service.dismiss();
     await settle();
     expect(kit.visibleCount).toBe(0);
@@ -259,13 +287,15 @@ describe('LoadingService', () => {
           await service.dismiss();
           unanswered = Math.max(0, unanswered - 1);
         } else {
-          kit.overlays[step].finishPresenting();
+          // A present that kept an overlay up made none of its own.
+          kit.overlays[step]?.finishPresenting();
         }
         if (typeof step === 'string') last = step;
         await flushMicrotasks();
       }
       kit.overlays.forEach((o) => o.finishPresenting());
-      await flushMicrotasks();
+      // Dismissals take effect in the next task.
+      await settle(2);
 
       const where = script.join(' ');
       expect(kit.visibleCount, where).toBeLessThanOrEqual(unanswered);

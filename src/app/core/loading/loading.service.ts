@@ -42,6 +42,8 @@ interface OverlayEntry {
   dismissRequested: boolean;
   /** It has been taken down (or never made it to the screen). */
   gone: boolean;
+  /** A `dismiss` takes it down in the next task, unless a `present` keeps it up first. */
+  handOver?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -52,9 +54,15 @@ interface OverlayEntry {
  * the top-most one. `isLoading` is one flag for all callers and the last call wins.
  *
  * Presenting takes time, so a fast answer can call `dismiss` before the overlay is on screen.
- * Such an overlay removes itself when its presentation ends: when `isLoading` is false by then,
- * and also when a `dismiss` had claimed this very overlay, even if a later `present` has set
- * the flag again. So present A, dismiss, present B, dismiss leaves nothing on screen.
+ * Such an overlay removes itself when its presentation ends, when `isLoading` is false by then
+ * or a `dismiss` has claimed it. So present A, dismiss, present B, dismiss leaves nothing on
+ * screen.
+ *
+ * A `dismiss` takes a shown overlay down in the next task. A `present` that comes before (one
+ * step of a sign-in handing over to the next, a screen's first load following the navigation
+ * that opened it) keeps that overlay up instead of creating another, as it does with the newest
+ * overlay when a `dismiss` claimed it on its way to the screen: one overlay shows throughout,
+ * not one after another, each created, shown and taken down.
  *
  * When its last overlay has gone and nothing else covers the screen, the screen is visible to
  * assistive technology again (see `showScreenAgain`).
@@ -77,6 +85,19 @@ export class LoadingService {
   /** Creates and starts presenting one overlay; resolves once the overlay exists. */
   async present(): Promise<void> {
     this.loading = true;
+    const newest = this.entries[this.entries.length - 1];
+    if (
+      newest &&
+      newest.dismissRequested &&
+      !newest.gone &&
+      (newest.handOver !== undefined || !newest.shown)
+    ) {
+      // Still up (or on its way), only claimed by a dismiss of this moment: it stays.
+      clearTimeout(newest.handOver);
+      newest.handOver = undefined;
+      newest.dismissRequested = false;
+      return;
+    }
     const entry: OverlayEntry = { shown: false, dismissRequested: false, gone: false };
     this.entries.push(entry);
 
@@ -103,7 +124,10 @@ export class LoadingService {
     );
   }
 
-  /** Clears the flag and takes down the top-most overlay; resolves when the kit is done. */
+  /**
+   * Clears the flag and claims the top-most overlay, which goes in the next task unless a
+   * `present` keeps it up before.
+   */
   async dismiss(): Promise<void> {
     this.loading = false;
     const entry = this.topMost();
@@ -111,8 +135,12 @@ export class LoadingService {
     entry.dismissRequested = true;
     // An overlay still on its way to the screen takes itself down when it gets there.
     if (!entry.shown || !entry.overlay) return;
-    await this.takeDown(entry);
-    console.log('dismissed');
+    clearTimeout(entry.handOver);
+    entry.handOver = setTimeout(() => {
+      entry.handOver = undefined;
+      if (!entry.dismissRequested || entry.gone) return;
+      void this.takeDown(entry).then(() => console.log('dismissed'));
+    }, 0);
   }
 
   /**
