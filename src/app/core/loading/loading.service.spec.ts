@@ -110,10 +110,15 @@ describe('LoadingService', () => {
     expect(kit.overlays[0].presenting).toBe(true);
   });
 
-  it('takes down a shown overlay in the next task and says "dismissed"', async () => {
+  /** Presents one overlay and lets the kit finish showing it. */
+  async function presentShown(): Promise<void> {
     await service.present();
-    kit.overlays[0].finishPresenting();
+    kit.overlays[kit.overlays.length - 1].finishPresenting();
     await settle();
+  }
+
+  it('takes down a shown overlay in the next task and says "dismissed"', async () => {
+    await presentShown();
     await service.dismiss();
     expect(service.isLoading).toBe(false);
     await settle();
@@ -122,9 +127,7 @@ describe('LoadingService', () => {
   });
 
   it('a present in the same task as a dismiss keeps the shown overlay up: one throughout', async () => {
-    await service.present();
-    kit.overlays[0].finishPresenting();
-    await settle();
+    await presentShown();
     await service.dismiss();
     await service.present();
     await settle();
@@ -139,9 +142,7 @@ describe('LoadingService', () => {
   });
 
   it('a present after the task of the dismiss puts up a new overlay', async () => {
-    await service.present();
-    kit.overlays[0].finishPresenting();
-    await settle();
+    await presentShown();
     await service.dismiss();
     await settle();
     await service.present();
