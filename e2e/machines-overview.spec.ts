@@ -109,6 +109,10 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the title counts all 25 machines of the sample plant (the chunks take a while). */
+const allListed = (page: Page) =>
+  expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', { timeout: 20_000 });
+
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
@@ -194,9 +198,7 @@ test.describe('machines screen', () => {
     demo.injectFault('getProductivityGrouped', { delayMs: 8_000, times: 4 });
     await openOverview(page, demo);
     const cards = page.locator(`${screen} machineOverview`);
-    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
-      timeout: 20_000,
-    });
+    await allListed(page);
     const boxes = await cards.evaluateAll((all) =>
       all.map((c) => ({
         top: c.getBoundingClientRect().top,
@@ -271,9 +273,7 @@ test.describe('machines screen', () => {
     const username = page.locator('page-sign-in form input[name="Username"]');
     await expect(username.or(page.locator(screen))).toBeVisible({ timeout: 15_000 });
     if (await username.isVisible()) await signIn(page, 'bench', BENCH_PASSWORD);
-    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
-      timeout: 20_000,
-    });
+    await allListed(page);
     expect(
       ops(demo, 'getUserConfiguration').some((r) => r.url.includes('/overviewSelectedSortOption?')),
     ).toBe(true);
@@ -629,9 +629,7 @@ test.describe('machines screen', () => {
 
   test('search narrows the grid and the count', async ({ page, demo }) => {
     await openOverview(page, demo);
-    await expect(page.locator(`${screen} ion-title`)).toHaveText(' Alpha Plant (25)', {
-      timeout: 20_000,
-    });
+    await allListed(page);
     const search = page.locator(`${screen} ion-searchbar input`);
     await search.fill('PRESS');
     const presses = machinesOf(demo).filter((m) =>

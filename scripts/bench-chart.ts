@@ -10,6 +10,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { machineRecord } from '../demo-server/src/routes/monitoring';
 import type { DemoServer } from '../demo-server/src/server';
 import { zoneOffsetMinutes } from '../demo-server/src/data/time';
+import { median } from './bench-first';
 
 const MACHINE = 101;
 const RUNS = 3;
@@ -45,9 +46,6 @@ interface DrawingInput {
   statistics?: { mean: number; sigma: number };
   size: { width: number; height: number };
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The bare page's script: the screen's Chart.js configuration, bundled for the browser. */
 async function barePageScript(): Promise<string> {

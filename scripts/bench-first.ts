@@ -41,13 +41,15 @@ export interface FirstScreenBench {
   addValue: (measure: string, value: string) => void;
 }
 
-const median = (values: number[]) => {
+/** The middle value; the mean of the two middle ones for an even count. */
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const range = (values: number[], digits = 0) =>
+/** "min-max" of `values`. */
+export const range = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 
 interface FirstScreen {

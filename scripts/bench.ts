@@ -28,7 +28,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chartBench } from './bench-chart';
-import { firstScreenBench, signInReady } from './bench-first';
+import { firstScreenBench, median, range, signInReady } from './bench-first';
 import { toolsBench } from './bench-tools';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
@@ -271,15 +271,9 @@ interface OverviewRound {
   tasksOver200: number;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** "median (min-max)" of `values` in ms. */
+/** " (median of N, min-max ms)" of `values`; nothing for a single value. */
 function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length > 1
-    ? ` (median of ${sorted.length}, ${Math.round(sorted[0])}-${Math.round(sorted[sorted.length - 1])} ms)`
-    : '';
+  return values.length > 1 ? ` (median of ${values.length}, ${range(values)} ms)` : '';
 }
 
 /**

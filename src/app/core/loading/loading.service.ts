@@ -135,7 +135,6 @@ export class LoadingService {
     entry.dismissRequested = true;
     // An overlay still on its way to the screen takes itself down when it gets there.
     if (!entry.shown || !entry.overlay) return;
-    clearTimeout(entry.handOver);
     entry.handOver = setTimeout(() => {
       entry.handOver = undefined;
       if (!entry.dismissRequested || entry.gone) return;
