@@ -34,6 +34,7 @@ import { startDemoServer, type DemoServer, type RawRequest } from '../demo-serve
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
 import { apiKeyFor, newId } from '../demo-server/src/data/state';
 import { DAY } from '../demo-server/src/data/time';
+import { createClock } from '../demo-server/src/clock';
 import { findChromium } from './find-chromium';
 
 const LATENCY_MS = 40;
@@ -42,6 +43,13 @@ const PARTNER = 'Durnex';
 const CPU_SLOWDOWN = 4;
 const ROUND_TRIPS = 30;
 const READY_TIMEOUT_MS = 180_000;
+/**
+ * The one clock of every load: the demo servers' and the pages' alike. It starts on a Wednesday
+ * morning inside the sample plants' morning shift (10:30 in Berlin) and moves on at the real
+ * pace, so the figures do not hang on the hour the bench runs at (just after the plants'
+ * midnight a stopped machine has no speed for the day yet and its card rightly shows "--").
+ */
+const CLOCK = createClock(Date.parse('2026-11-18T09:30:00Z'));
 const USER = { username: 'bench', password: 'Bench#2024!' };
 /** Demo locations: 25 machines, and 200. */
 const SMALL_LOCATION = 1;
@@ -160,6 +168,24 @@ async function slowPage(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
+  // The page's dates go by the bench's clock. Only `Date` is shifted: timers, frames and
+  // `performance.now()` stay the browser's own, as the figures are taken by them. (As source
+  // text: the script runner would add helpers of its own to a function that the page lacks.)
+  await page.addInitScript({
+    content: `{
+      const RealDate = Date;
+      const offset = ${CLOCK.now() - Date.now()};
+      window.Date = class Date extends RealDate {
+        constructor(...args) {
+          if (args.length === 0) super(RealDate.now() + offset);
+          else super(...args);
+        }
+        static now() {
+          return RealDate.now() + offset;
+        }
+      };
+    }`,
+  });
   // The moment of the sign-in tap, in the page's own clock.
   await page.addInitScript(() => {
     document.addEventListener(
@@ -1087,7 +1113,12 @@ async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
   const bare = build(undefined, process.env['BENCH_BARE_DIST'] ?? '', 'bench-bare');
   const servers: DemoServer[] = [];
   const serve = async (staticDir: string) => {
-    const server = await startDemoServer({ port: 0, staticDir, latencyMs: LATENCY_MS });
+    const server = await startDemoServer({
+      port: 0,
+      staticDir,
+      latencyMs: LATENCY_MS,
+      clock: CLOCK,
+    });
     servers.push(server);
     return server.url;
   };
@@ -1119,7 +1150,12 @@ async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
 
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
-  const demo = await startDemoServer({ port: 0, staticDir: dir, latencyMs: LATENCY_MS });
+  const demo = await startDemoServer({
+    port: 0,
+    staticDir: dir,
+    latencyMs: LATENCY_MS,
+    clock: CLOCK,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -1176,6 +1212,7 @@ async function main(): Promise<void> {
       port: 0,
       staticDir: tool.dir,
       latencyMs: LATENCY_MS,
+      clock: CLOCK,
     });
     try {
       await molds(browser, toolDemo);
