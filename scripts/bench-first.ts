@@ -84,10 +84,39 @@ export async function signInReady(page: Page, timeout: number): Promise<number> 
   return (await handle.jsonValue()) as number;
 }
 
+const READY_MESSAGE = 'bench: sign-in screen ready at';
+
+/**
+ * The sign-in screen's readiness, watched from inside the page: from the document's start, each
+ * frame checks what `signInReady` checks, and the frame that finds it ready reports its time in
+ * a console message. Nothing of the test driver runs in the page until then. (Its own script,
+ * which a poll from the driver puts into the page first, takes some 25 ms at 4x CPU, and it
+ * landed on the app's start-up but after the bare page's form, so a poll measured the two
+ * unlike.)
+ */
+const READY_WATCH = `{
+  const check = () => {
+    const input = document.querySelector('page-sign-in form input[name="Username"]');
+    const button = document.querySelector('page-sign-in ion-button');
+    const box = input && input.getBoundingClientRect();
+    if (input && button && box && box.height > 0 && !document.querySelector('ion-loading')) {
+      console.debug('${READY_MESSAGE} ' + performance.now());
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}`;
+
 /** Opens `url` and waits until the sign-in form is drawn, usable, and no overlay covers it. */
 async function firstScreen(page: Page, url: string, timeout: number): Promise<FirstScreen> {
-  await page.goto(url);
-  const readyAt = await signInReady(page, timeout);
+  await page.addInitScript({ content: READY_WATCH });
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(READY_MESSAGE + ' '),
+    timeout,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const readyAt = Number((await ready).text().slice(READY_MESSAGE.length + 1));
   const files = await page.evaluate(
     (until) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
