@@ -5,7 +5,8 @@
 #     merging, NG_BUILD_OPTIMIZE_CHUNKS=1): the sign-in screen then comes in about 25 files
 #     instead of about 70;
 #   - index.html gets a module preload for each chunk of the sign-in screen and of the
-#     start-up code (scripts/module-preloads.ts), so they arrive in one wave.
+#     start-up code (scripts/module-preloads.ts), so they arrive in one wave; optimised builds
+#     first merge those chunks into one file (scripts/first-screen-chunk.ts).
 # Arguments go to `ng build`, e.g.:
 #   bash scripts/build.sh --configuration production --output-path dist-x
 #   bash scripts/build.sh bench-bare --output-path /tmp/bare    (the benchmark's bare page)
@@ -52,4 +53,6 @@ merge=1
 [ "$configuration" = "development" ] && merge=0
 NG_BUILD_OPTIMIZE_CHUNKS=${NG_BUILD_OPTIMIZE_CHUNKS:-$merge} \
   npx ng build "$project" --stats-json "${args[@]}"
-npx tsx scripts/module-preloads.ts "$out" "${preload[@]}"
+one_chunk=()
+[ "$merge" = 1 ] && one_chunk=(--one-chunk)
+npx tsx scripts/module-preloads.ts "${one_chunk[@]}" "$out" "${preload[@]}"

@@ -4,14 +4,18 @@
  * sign-in route's screen, the start-up code). Without them the browser discovers each chunk
  * only once the one importing it has arrived, one wave after another.
  *
- *   tsx scripts/module-preloads.ts <output folder> <source file>...
+ *   tsx scripts/module-preloads.ts [--one-chunk] <output folder> <source file>...
  *
  * The output folder is the one the build's `stats.json` (esbuild's metafile, written by
  * `--stats-json`) and `browser/index.html` are in. Source files are given as the metafile names
  * its inputs (relative to the workspace, e.g. src/app/account/sign-in/sign-in.page.ts).
+ *
+ * With --one-chunk those chunks are first merged into one (scripts/first-screen-chunk.ts), and
+ * stats.json, which no longer matches the files, is removed.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { mergeFirstScreen } from './first-screen-chunk';
 
 interface MetafileOutput {
   entryPoint?: string;
@@ -75,17 +79,37 @@ export function withPreloads(html: string, files: readonly string[]): string {
   return html.replace('</head>', `${tags}</head>`);
 }
 
-function main(): void {
-  const [outputDir, ...sources] = process.argv.slice(2);
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const oneChunk = args[0] === '--one-chunk';
+  const [outputDir, ...sources] = oneChunk ? args.slice(1) : args;
   if (!outputDir || sources.length === 0) {
-    throw new Error('usage: module-preloads.ts <output folder> <source file>...');
+    throw new Error('usage: module-preloads.ts [--one-chunk] <output folder> <source file>...');
   }
   const metafile = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as Metafile;
-  const indexFile = join(outputDir, 'browser', 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const files = preloadsFor(metafile, sources, filesNamedIn(html));
+  const browserDir = join(outputDir, 'browser');
+  const indexFile = join(browserDir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  let files = preloadsFor(metafile, sources, filesNamedIn(html));
+  const merged = files.length;
+  if (oneChunk) {
+    const main = html.match(/<script src="(main-[\w-]+\.js)"/)?.[1];
+    if (!main) throw new Error('index.html names no main script');
+    const scripts = await mergeFirstScreen(browserDir, main, files);
+    html = html.replace(`"${main}"`, `"${scripts.main}"`);
+    files = scripts.preloads;
+    // The bundler's record of the files no longer matches them.
+    rmSync(join(outputDir, 'stats.json'));
+  }
   writeFileSync(indexFile, withPreloads(html, files));
-  console.log(`Module preloads in index.html: ${files.length} files for ${sources.join(', ')}`);
+  console.log(
+    `Module preloads in index.html: ${files.length} files (of ${merged} chunks) for ${sources.join(', ')}`,
+  );
 }
 
-if (process.argv[1]?.endsWith('module-preloads.ts')) main();
+if (process.argv[1]?.endsWith('module-preloads.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
