@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the tests need and runs every test: unit and component tests (Angular's
 # runner), the demo server's tests (node's runner), the native projects' sync and settings
-# (node's runner) and the browser tests (Playwright in the system's Chromium). Ends with one
-# line "N passed, N failed" over all runners.
+# (node's runner), the build scripts' tests (node's runner) and the browser tests (Playwright
+# in the system's Chromium). Ends with one line "N passed, N failed" over all runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -79,6 +79,17 @@ if [ "$native_rc" != 0 ] && [ "$n_fail" = 0 ]; then n_fail=1; fi
 passed=$((passed + n_pass)); failed=$((failed + n_fail))
 [ "$native_rc" = 0 ] || status=1
 
+echo "== build scripts"
+node --import tsx --test scripts/first-screen-chunk.test.ts >"$log_dir/build.log" 2>&1
+build_rc=$?
+cat "$log_dir/build.log"
+b_pass=$(strip "$log_dir/build.log" | grep -E '^(ℹ|#) pass [0-9]+' | grep -oE '[0-9]+' | tail -1)
+b_fail=$(strip "$log_dir/build.log" | grep -E '^(ℹ|#) fail [0-9]+' | grep -oE '[0-9]+' | tail -1)
+b_pass=${b_pass:-0}; b_fail=${b_fail:-0}
+if [ "$build_rc" != 0 ] && [ "$b_fail" = 0 ]; then b_fail=1; fi
+passed=$((passed + b_pass)); failed=$((failed + b_fail))
+[ "$build_rc" = 0 ] || status=1
+
 echo "== browser tests"
 rm -f e2e-results/results.json
 bash scripts/e2e.sh
@@ -94,6 +105,6 @@ passed=$((passed + e_pass)); failed=$((failed + e_fail))
 [ "$e2e_rc" = 0 ] || status=1
 
 rm -rf "$log_dir"
-echo "unit: ${u_pass} passed, ${u_fail} failed; server: ${s_pass} passed, ${s_fail} failed; native: ${n_pass} passed, ${n_fail} failed; browser: ${e_pass} passed, ${e_fail} failed"
+echo "unit: ${u_pass} passed, ${u_fail} failed; server: ${s_pass} passed, ${s_fail} failed; native: ${n_pass} passed, ${n_fail} failed; build: ${b_pass} passed, ${b_fail} failed; browser: ${e_pass} passed, ${e_fail} failed"
 echo "${passed} passed, ${failed} failed"
 exit $status
