@@ -12,6 +12,16 @@ failed=0
 status=0
 
 strip() { sed -E 's/\x1b\[[0-9;]*[A-Za-z]//g' "$1"; }
+# "passed failed" of the last summary of node's test runner in log $1; a step that failed
+# (exit status $2) without a failing test counts as one failure.
+node_counts() {
+  local pass fail
+  pass=$(strip "$1" | grep -E '^(ℹ|#) pass [0-9]+' | grep -oE '[0-9]+' | tail -1)
+  fail=$(strip "$1" | grep -E '^(ℹ|#) fail [0-9]+' | grep -oE '[0-9]+' | tail -1)
+  pass=${pass:-0}; fail=${fail:-0}
+  if [ "$2" != 0 ] && [ "$fail" = 0 ]; then fail=1; fi
+  echo "$pass $fail"
+}
 
 echo "== installing dependencies"
 if ! npm ci --no-audit --no-fund >"$log_dir/install.log" 2>&1; then
@@ -72,10 +82,7 @@ echo "== native projects (npx cap sync and their settings)"
 bash scripts/test-native.sh >"$log_dir/native.log" 2>&1
 native_rc=$?
 cat "$log_dir/native.log"
-n_pass=$(strip "$log_dir/native.log" | grep -E '^(ℹ|#) pass [0-9]+' | grep -oE '[0-9]+' | tail -1)
-n_fail=$(strip "$log_dir/native.log" | grep -E '^(ℹ|#) fail [0-9]+' | grep -oE '[0-9]+' | tail -1)
-n_pass=${n_pass:-0}; n_fail=${n_fail:-0}
-if [ "$native_rc" != 0 ] && [ "$n_fail" = 0 ]; then n_fail=1; fi
+read -r n_pass n_fail < <(node_counts "$log_dir/native.log" "$native_rc")
 passed=$((passed + n_pass)); failed=$((failed + n_fail))
 [ "$native_rc" = 0 ] || status=1
 
@@ -83,10 +90,7 @@ echo "== build scripts"
 node --import tsx --test scripts/first-screen-chunk.test.ts >"$log_dir/build.log" 2>&1
 build_rc=$?
 cat "$log_dir/build.log"
-b_pass=$(strip "$log_dir/build.log" | grep -E '^(ℹ|#) pass [0-9]+' | grep -oE '[0-9]+' | tail -1)
-b_fail=$(strip "$log_dir/build.log" | grep -E '^(ℹ|#) fail [0-9]+' | grep -oE '[0-9]+' | tail -1)
-b_pass=${b_pass:-0}; b_fail=${b_fail:-0}
-if [ "$build_rc" != 0 ] && [ "$b_fail" = 0 ]; then b_fail=1; fi
+read -r b_pass b_fail < <(node_counts "$log_dir/build.log" "$build_rc")
 passed=$((passed + b_pass)); failed=$((failed + b_fail))
 [ "$build_rc" = 0 ] || status=1
 
