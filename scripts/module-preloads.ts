@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   const indexFile = join(browserDir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   let files = preloadsFor(metafile, sources, filesNamedIn(html));
-  const merged = files.length;
+  const chunks = files.length;
   if (oneChunk) {
     const main = html.match(/<script src="(main-[\w-]+\.js)"/)?.[1];
     if (!main) throw new Error('index.html names no main script');
@@ -103,7 +103,7 @@ async function main(): Promise<void> {
   }
   writeFileSync(indexFile, withPreloads(html, files));
   console.log(
-    `Module preloads in index.html: ${files.length} files (of ${merged} chunks) for ${sources.join(', ')}`,
+    `Module preloads in index.html: ${files.length} files (of ${chunks} chunks) for ${sources.join(', ')}`,
   );
 }
 
