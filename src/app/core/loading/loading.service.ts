@@ -135,9 +135,9 @@ export class LoadingService {
     entry.dismissRequested = true;
     // An overlay still on its way to the screen takes itself down when it gets there.
     if (!entry.shown || !entry.overlay) return;
+    // A `present` that keeps the overlay up clears this timer.
     entry.handOver = setTimeout(() => {
       entry.handOver = undefined;
-      if (!entry.dismissRequested || entry.gone) return;
       void this.takeDown(entry).then(() => console.log('dismissed'));
     }, 0);
   }
