@@ -63,24 +63,25 @@ interface FirstScreen {
 }
 
 /**
+ * The page's clock once the sign-in form is drawn, usable, and no overlay covers it, else false.
+ * The box it reads makes the browser lay out first, so it holds for the frame the form is drawn
+ * in. It runs in the page, as its source text: nothing in it may call a helper of this file.
+ */
+function signInReadyAt(): number | false {
+  const input = document.querySelector('page-sign-in form input[name="Username"]');
+  const button = document.querySelector('page-sign-in ion-button');
+  const box = input?.getBoundingClientRect();
+  return input && button && box && box.height > 0 && !document.querySelector('ion-loading')
+    ? performance.now()
+    : false;
+}
+
+/**
  * Waits until the sign-in form is drawn, usable, and no overlay covers it; resolves with the
  * page's clock at that frame.
  */
 export async function signInReady(page: Page, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const input = document.querySelector<HTMLInputElement>(
-        'page-sign-in form input[name="Username"]',
-      );
-      const button = document.querySelector('page-sign-in ion-button');
-      const box = input?.getBoundingClientRect();
-      return input && button && box && box.height > 0 && !document.querySelector('ion-loading')
-        ? performance.now()
-        : false;
-    },
-    undefined,
-    { timeout, polling: 'raf' },
-  );
+  const handle = await page.waitForFunction(signInReadyAt, undefined, { timeout, polling: 'raf' });
   return (await handle.jsonValue()) as number;
 }
 
@@ -88,22 +89,16 @@ const READY_MESSAGE = 'bench: sign-in screen ready at';
 
 /**
  * The sign-in screen's readiness, watched from inside the page: from the document's start, each
- * frame checks what `signInReady` checks, and the frame that finds it ready reports its time in
- * a console message. Nothing of the test driver runs in the page until then. (Its own script,
- * which a poll from the driver puts into the page first, takes some 25 ms at 4x CPU, and it
- * landed on the app's start-up but after the bare page's form, so a poll measured the two
- * unlike.)
+ * frame checks `signInReadyAt`, and the frame that finds it ready reports its time in a console
+ * message. Nothing of the test driver runs in the page until then. (Its own script, which a
+ * poll from the driver puts into the page first, takes some 25 ms at 4x CPU, and it landed on
+ * the app's start-up but after the bare page's form, so a poll measured the two unlike.)
  */
 const READY_WATCH = `{
   const check = () => {
-    const input = document.querySelector('page-sign-in form input[name="Username"]');
-    const button = document.querySelector('page-sign-in ion-button');
-    const box = input && input.getBoundingClientRect();
-    if (input && button && box && box.height > 0 && !document.querySelector('ion-loading')) {
-      console.debug('${READY_MESSAGE} ' + performance.now());
-    } else {
-      requestAnimationFrame(check);
-    }
+    const at = (${signInReadyAt.toString()})();
+    if (at === false) requestAnimationFrame(check);
+    else console.debug('${READY_MESSAGE} ' + at);
   };
   requestAnimationFrame(check);
 }`;
@@ -156,20 +151,25 @@ interface LighthouseFigures {
   fcp: number;
 }
 
-/** Chromium for Lighthouse: headless, no traffic of its own, every host but loopback unknown. */
+/**
+ * Chromium's flags for every measured page: no traffic of its own, and every host but loopback
+ * unknown. Nothing but the demo servers is reached so, and not by routing the pages' requests
+ * through the test driver, which would add a round trip of its own to each of them.
+ */
+export const QUIET_BROWSER_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+];
+
+/** Chromium for Lighthouse: headless, with the flags of every measured page. */
 async function launchForLighthouse() {
   return launch({
     chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_BROWSER_FLAGS],
     logLevel: 'silent',
   });
 }

@@ -28,7 +28,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chartBench } from './bench-chart';
-import { firstScreenBench, median, range, signInReady } from './bench-first';
+import { QUIET_BROWSER_FLAGS, firstScreenBench, median, range, signInReady } from './bench-first';
 import { toolsBench } from './bench-tools';
 import { startDemoServer, type DemoServer, type RawRequest } from '../demo-server/src/server';
 import { denseDowntime } from '../demo-server/src/data/downtime-samples';
@@ -50,6 +50,9 @@ const READY_TIMEOUT_MS = 180_000;
  * midnight a stopped machine has no speed for the day yet and its card rightly shows "--").
  */
 const CLOCK = createClock(Date.parse('2026-11-18T09:30:00Z'));
+/** A demo server of the bench: answers `LATENCY_MS` late, on the bench's clock. */
+const serveDemo = (staticDir: string) =>
+  startDemoServer({ port: 0, staticDir, latencyMs: LATENCY_MS, clock: CLOCK });
 const USER = { username: 'bench', password: 'Bench#2024!' };
 /** Demo locations: 25 machines, and 200. */
 const SMALL_LOCATION = 1;
@@ -1113,12 +1116,7 @@ async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
   const bare = build(undefined, process.env['BENCH_BARE_DIST'] ?? '', 'bench-bare');
   const servers: DemoServer[] = [];
   const serve = async (staticDir: string) => {
-    const server = await startDemoServer({
-      port: 0,
-      staticDir,
-      latencyMs: LATENCY_MS,
-      clock: CLOCK,
-    });
+    const server = await serveDemo(staticDir);
     servers.push(server);
     return server.url;
   };
@@ -1150,24 +1148,10 @@ async function firstScreen(browser: Browser, demo: DemoServer): Promise<void> {
 
 async function main(): Promise<void> {
   const { dir, cleanup } = build();
-  const demo = await startDemoServer({
-    port: 0,
-    staticDir: dir,
-    latencyMs: LATENCY_MS,
-    clock: CLOCK,
-  });
+  const demo = await serveDemo(dir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // Nothing but the demo server is reached. Not by routing the pages' requests through
-      // the test driver: that would add its own round trip to each of them.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
+    args: QUIET_BROWSER_FLAGS,
   });
   try {
     if (process.env['BENCH_ONLY'] === 'overview') {
@@ -1208,12 +1192,7 @@ async function main(): Promise<void> {
       addValue,
     });
     const tool = build(TOOL_EDITION, process.env['BENCH_TOOL_DIST'] ?? '');
-    const toolDemo = await startDemoServer({
-      port: 0,
-      staticDir: tool.dir,
-      latencyMs: LATENCY_MS,
-      clock: CLOCK,
-    });
+    const toolDemo = await serveDemo(tool.dir);
     try {
       await molds(browser, toolDemo);
     } finally {

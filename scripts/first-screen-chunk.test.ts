@@ -71,7 +71,7 @@ test('the first-screen chunks come as one file that runs as before, the others s
     startUp: () => Promise<{ run: () => string }>;
     machines: () => Promise<{ screen: () => string }>;
   };
-  const ran = () => (globalThis as { ran: string[] }).ran;
+  const ran = () => (globalThis as unknown as { ran: string[] }).ran;
   // Nothing of a lazy screen runs with the main script.
   assert.deepEqual(ran(), ['main']);
   assert.equal((await app.signIn()).screen(), 'sign-in! 1.0');
