@@ -47,7 +47,6 @@ let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
   for (const [file, code] of Object.entries(BUILD)) writeFileSync(join(dir, file), code);
-  writeFileSync(join(dir, 'index.html'), '<script src="main-AAAAAAAA.js" type="module"></script>');
   delete (globalThis as { ran?: string[] }).ran;
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
