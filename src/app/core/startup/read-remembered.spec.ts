@@ -5,8 +5,6 @@ import { SecureStorageService } from '../storage/secure-storage.service';
 import { readRememberedAtStart } from './read-remembered';
 
 describe('readRememberedAtStart', () => {
-  afterEach(() => localStorage.clear());
-
   it.each<[string, Record<string, string>, Record<string, string>]>([
     ['nothing stored', {}, {}],
     [

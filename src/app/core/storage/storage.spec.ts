@@ -3,8 +3,6 @@ import { KeyValueStoreService } from './key-value-store.service';
 import { SecureStorageService } from './secure-storage.service';
 
 describe('device storage', () => {
-  beforeEach(() => localStorage.clear());
-
   it('KeyValueStoreService keeps texts by key and lists its keys', async () => {
     const store = TestBed.inject(KeyValueStoreService);
     expect(await store.get('deviceSize')).toBeNull();
