@@ -30,7 +30,7 @@ const screens: {
     operation: 'resetPassword',
     open: async (page) => {
       await page.goto('/');
-      await page.getByText('Forgot your Password?').click();
+      await page.locator('page-sign-in').getByText('Forgot your Password?').click();
       await expect(page).toHaveURL(/\/password-reset$/);
       const form = page.locator('password-reset form');
       await form.locator('input[formcontrolname="Username"]').fill('demo');

@@ -94,7 +94,7 @@ test.describe('password reset', () => {
 
   async function openReset(page: Page) {
     await page.goto('/');
-    await page.getByText('Forgot your Password?').click();
+    await page.locator('page-sign-in').getByText('Forgot your Password?').click();
     await expect(page).toHaveURL(/\/password-reset$/);
   }
 

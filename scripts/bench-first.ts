@@ -1,6 +1,7 @@
 /**
- * Benchmark rows of the first screen: the app opened until its sign-in screen is ready, beside
- * the bare page (scripts/bench-bare/: the framework drawing the same form components, nothing
+ * Benchmark rows of the first screen: the app opened until its sign-in screen is shown (the
+ * production build's still copy of it, drawn before the scripts run) and until its own form is
+ * live, beside the bare page (scripts/bench-bare/: the framework drawing the same form components, nothing
  * of the app), both built through scripts/build.sh and served by the demo server; and a
  * Lighthouse mobile run of each (score, Total Blocking Time, Largest and First Contentful
  * Paint) in the system Chromium, on loopback only. Rounds alternate the pages, so that noise
@@ -53,9 +54,11 @@ export const range = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 
 interface FirstScreen {
-  /** Page time at which the form was ready, the overlay gone. */
-  readyAt: number;
-  /** Script files fetched until then, and the waves they came in. */
+  /** Page time at which the sign-in screen was on the screen (the build's copy or the app's). */
+  shownAt: number;
+  /** Page time at which the app's own sign-in form was drawn and usable, nothing over it. */
+  liveAt: number;
+  /** Script files fetched until it was shown, and the waves they came in. */
   scripts: number;
   waves: number;
   /** Bytes on the wire until then (all files). */
@@ -63,55 +66,88 @@ interface FirstScreen {
 }
 
 /**
- * The page's clock once the sign-in form is drawn, usable, and no overlay covers it, else false.
- * The box it reads makes the browser lay out first, so it holds for the frame the form is drawn
- * in. It runs in the page, as its source text: nothing in it may call a helper of this file.
+ * The page's clock once the app's own sign-in form is drawn and usable, with no overlay and no
+ * copy of the screen over it, else false. The box it reads makes the browser lay out first, so
+ * it holds for the frame the form is drawn in. It runs in the page, as its source text: nothing
+ * in it may call a helper of this file.
  */
-function signInReadyAt(): number | false {
+function signInLiveAt(): number | false {
   const input = document.querySelector('page-sign-in form input[name="Username"]');
   const button = document.querySelector('page-sign-in ion-button');
   const box = input?.getBoundingClientRect();
-  return input && button && box && box.height > 0 && !document.querySelector('ion-loading')
+  return input &&
+    button &&
+    box &&
+    box.height > 0 &&
+    !document.querySelector('ion-loading') &&
+    !document.getElementById('first-screen-copy')
     ? performance.now()
     : false;
 }
 
 /**
- * Waits until the sign-in form is drawn, usable, and no overlay covers it; resolves with the
- * page's clock at that frame.
+ * The page's clock once the sign-in screen is on the screen, with no overlay over it: the
+ * production build's still copy of it (index.html, drawn before the scripts run, its fields
+ * open to typing) or the app's own form; else false. As `signInLiveAt`, in the page.
+ */
+function signInShownAt(): number | false {
+  const copy = document.querySelector('#first-screen-copy input[data-copy-of="Username"]');
+  const input = copy ?? document.querySelector('page-sign-in form input[name="Username"]');
+  const box = input?.getBoundingClientRect();
+  return input && box && box.height > 0 && !document.querySelector('ion-loading')
+    ? performance.now()
+    : false;
+}
+
+/**
+ * Waits until the app's own sign-in form is drawn, usable, and nothing covers it; resolves with
+ * the page's clock at that frame.
  */
 export async function signInReady(page: Page, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(signInReadyAt, undefined, { timeout, polling: 'raf' });
+  const handle = await page.waitForFunction(signInLiveAt, undefined, { timeout, polling: 'raf' });
   return (await handle.jsonValue()) as number;
 }
 
-const READY_MESSAGE = 'bench: sign-in screen ready at';
+const SHOWN_MESSAGE = 'bench: sign-in screen shown at';
+const LIVE_MESSAGE = 'bench: sign-in screen live at';
 
 /**
- * The sign-in screen's readiness, watched from inside the page: from the document's start, each
- * frame checks `signInReadyAt`, and the frame that finds it ready reports its time in a console
- * message. Nothing of the test driver runs in the page until then. (Its own script, which a
- * poll from the driver puts into the page first, takes some 25 ms at 4x CPU, and it landed on
- * the app's start-up but after the bare page's form, so a poll measured the two unlike.)
+ * The sign-in screen's moments, watched from inside the page: from the document's start, each
+ * frame checks `signInShownAt` and then `signInLiveAt`, and the frame that finds one reports
+ * its time in a console message. Nothing of the test driver runs in the page until then. (Its
+ * own script, which a poll from the driver puts into the page first, takes some 25 ms at 4x
+ * CPU, and it landed on the app's start-up but after the bare page's form, so a poll measured
+ * the two unlike.)
  */
 const READY_WATCH = `{
+  let shown = false;
   const check = () => {
-    const at = (${signInReadyAt.toString()})();
-    if (at === false) requestAnimationFrame(check);
-    else console.debug('${READY_MESSAGE} ' + at);
+    if (!shown) {
+      const at = (${signInShownAt.toString()})();
+      if (at !== false) {
+        shown = true;
+        console.debug('${SHOWN_MESSAGE} ' + at);
+      }
+    }
+    const live = shown && (${signInLiveAt.toString()})();
+    if (live === false) requestAnimationFrame(check);
+    else console.debug('${LIVE_MESSAGE} ' + live);
   };
   requestAnimationFrame(check);
 }`;
 
-/** Opens `url` and waits until the sign-in form is drawn, usable, and no overlay covers it. */
+/** Opens `url` and waits until the sign-in screen is shown and the app's own form is live. */
 async function firstScreen(page: Page, url: string, timeout: number): Promise<FirstScreen> {
   await page.addInitScript({ content: READY_WATCH });
-  const ready = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(READY_MESSAGE + ' '),
-    timeout,
-  });
+  const moment = (message: string) =>
+    page
+      .waitForEvent('console', { predicate: (m) => m.text().startsWith(message + ' '), timeout })
+      .then((m) => Number(m.text().slice(message.length + 1)));
+  const shown = moment(SHOWN_MESSAGE);
+  const live = moment(LIVE_MESSAGE);
   await page.goto(url, { waitUntil: 'commit' });
-  const readyAt = Number((await ready).text().slice(READY_MESSAGE.length + 1));
+  const shownAt = await shown;
+  const liveAt = await live;
   const files = await page.evaluate(
     (until) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -122,7 +158,7 @@ async function firstScreen(page: Page, url: string, timeout: number): Promise<Fi
           end: e.responseEnd,
           bytes: e.transferSize,
         })),
-    readyAt,
+    shownAt,
   );
   // A script that starts only after every script of the current wave has arrived was
   // discovered through one of them: it opens the next wave.
@@ -137,7 +173,8 @@ async function firstScreen(page: Page, url: string, timeout: number): Promise<Fi
     }
   }
   return {
-    readyAt,
+    shownAt,
+    liveAt,
     scripts: files.filter((f) => f.script).length,
     waves,
     bytes: files.reduce((sum, f) => sum + f.bytes, 0),
@@ -224,17 +261,24 @@ export async function firstScreenBench(b: FirstScreenBench): Promise<void> {
       }
     }
   }
-  const bareReady = median(screens.get(bare.name)!.map((s) => s.readyAt));
+  const bareShown = median(screens.get(bare.name)!.map((s) => s.shownAt));
+  const bareLive = median(screens.get(bare.name)!.map((s) => s.liveAt));
   for (const target of b.targets) {
     const all = screens.get(target.name)!;
-    const ready = all.map((s) => s.readyAt);
+    const shown = all.map((s) => s.shownAt);
+    const live = all.map((s) => s.liveAt);
     b.addCompared(
-      `${target.name}: opened -> sign-in screen ready (median of ${b.rounds}, ${range(ready)} ms)`,
-      median(ready),
-      bareReady,
+      `${target.name}: opened -> sign-in screen shown (median of ${b.rounds}, ${range(shown)} ms)`,
+      median(shown),
+      bareShown,
+    );
+    b.addCompared(
+      `  ${target.name}: opened -> its own form live (median of ${b.rounds}, ${range(live)} ms)`,
+      median(live),
+      bareLive,
     );
     b.addValue(
-      `  ${target.name}: script files / waves / kB on the wire before it`,
+      `  ${target.name}: script files / waves / kB on the wire before it was shown`,
       `${median(all.map((s) => s.scripts))} / ${median(all.map((s) => s.waves))} / ${(median(all.map((s) => s.bytes)) / 1024).toFixed(0)} kB`,
     );
   }

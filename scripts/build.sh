@@ -53,6 +53,11 @@ merge=1
 [ "$configuration" = "development" ] && merge=0
 NG_BUILD_OPTIMIZE_CHUNKS=${NG_BUILD_OPTIMIZE_CHUNKS:-$merge} \
   npx ng build "$project" --stats-json "${args[@]}"
+# Production builds of the app render the sign-in screen once: index.html shows a still copy of
+# it until the app's own is drawn (scripts/first-screen-copy.ts).
+if [ "$project" = plant-monitor ]; then
+  npx tsx scripts/first-screen-copy.ts "$out"
+fi
 one_chunk=()
 [ "$merge" = 1 ] && one_chunk=(--one-chunk)
 npx tsx scripts/module-preloads.ts "${one_chunk[@]}" "$out" "${preload[@]}"

@@ -87,7 +87,7 @@ passed=$((passed + n_pass)); failed=$((failed + n_fail))
 [ "$native_rc" = 0 ] || status=1
 
 echo "== build scripts"
-node --import tsx --test scripts/first-screen-chunk.test.ts >"$log_dir/build.log" 2>&1
+node --import tsx --test scripts/first-screen-chunk.test.ts scripts/first-screen-copy.test.ts >"$log_dir/build.log" 2>&1
 build_rc=$?
 cat "$log_dir/build.log"
 read -r b_pass b_fail < <(node_counts "$log_dir/build.log" "$build_rc")

@@ -2,12 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   inject,
   signal,
 } from '@angular/core';
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { CONFIG_SETTINGS } from './core/config/config-settings';
 import { applyPartnerTheme } from './core/config/partner-theme';
 import { MAIN_MENU_ID } from './core/menu/main-menu';
+import { takeDownFirstScreenCopy } from './core/startup/first-screen-copy';
 import { SideMenuComponent } from './core/menu/side-menu.component';
 
 /** The first screen when the address the app was opened with leads to none. */
@@ -73,8 +75,13 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
+    const doc = inject(DOCUMENT);
     // Before the first screen is drawn: the theme's partner colour is the edition's own.
-    applyPartnerTheme(inject(CONFIG_SETTINGS));
+    applyPartnerTheme(inject(CONFIG_SETTINGS), doc.documentElement);
+    // The build's still copy of the sign-in screen covers the app until its first screen is
+    // drawn; what was typed into it goes over to that screen.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    void this.firstScreenDrawn().then(() => takeDownFirstScreenCopy(doc, host));
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.screenShown = true;

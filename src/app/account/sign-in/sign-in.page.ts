@@ -5,10 +5,12 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  PLATFORM_ID,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
@@ -89,6 +91,8 @@ export class SignInPage implements OnInit, OnDestroy {
   private readonly completion = inject(SignInCompletionService);
   private readonly config = inject(CONFIG_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  /** False while the build renders the screen's picture: there is no device then. */
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   readonly logo = getPaternerLogo(this.config.partner) ?? null;
   readonly logoWidth = this.config.logoSize || CONFIG_FALLBACKS.logoSize;
@@ -131,6 +135,7 @@ export class SignInPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (!this.inBrowser) return;
     void this.statusBar.setBackgroundColor('#ffffff');
     void this.statusBar.setOverlay(false);
     void this.statusBar.hide();

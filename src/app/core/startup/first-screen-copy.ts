@@ -1,0 +1,39 @@
+/**
+ * The still copy of the sign-in screen that the production build's index.html shows from the
+ * first paint on, before any script has run (written by scripts/first-screen-copy.ts): the
+ * screen's markup with the UI kit's elements as plain ones, over the app's empty root.
+ */
+export const FIRST_SCREEN_COPY_ID = 'first-screen-copy';
+
+/** The copy's style elements (the screen's own styles, as the build rendered them). */
+const COPY_STYLES = 'style[data-first-screen-copy]';
+
+/**
+ * Takes the copy down once the app's own first screen is drawn under it. What was typed into
+ * the copy's fields goes into the fields of the same form control under `screen` that are still
+ * empty (the form then takes it as typed), and the field the user was in keeps the focus and
+ * the caret. Without a copy (development builds) it does nothing.
+ */
+export function takeDownFirstScreenCopy(doc: Document, screen: ParentNode | null): void {
+  const copy = doc.getElementById(FIRST_SCREEN_COPY_ID);
+  if (copy && screen) {
+    const focused = doc.activeElement;
+    const fields = [...screen.querySelectorAll<HTMLInputElement>('input[formcontrolname]')];
+    for (const from of copy.querySelectorAll<HTMLInputElement>('input[data-copy-of]')) {
+      const to = fields.find((f) => f.getAttribute('formcontrolname') === from.dataset['copyOf']);
+      if (!to) continue;
+      if (from.value && !to.value) {
+        to.value = from.value;
+        to.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      if (from === focused) {
+        to.focus();
+        if (from.selectionStart !== null && from.selectionEnd !== null) {
+          to.setSelectionRange(from.selectionStart, from.selectionEnd);
+        }
+      }
+    }
+  }
+  copy?.remove();
+  for (const style of doc.querySelectorAll(COPY_STYLES)) style.remove();
+}
