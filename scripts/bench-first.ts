@@ -67,7 +67,8 @@ interface FirstScreen {
 
 /**
  * The page's clock once the app's own sign-in form is drawn and usable, with no overlay and no
- * copy of the screen over it, else false. The box it reads makes the browser lay out first, so
+ * copy of the screen over it, and its screen no longer waiting for its transition (the kit keeps
+ * it transparent until then), else false. The box it reads makes the browser lay out first, so
  * it holds for the frame the form is drawn in. It runs in the page, as its source text: nothing
  * in it may call a helper of this file.
  */
@@ -79,6 +80,7 @@ function signInLiveAt(): number | false {
     button &&
     box &&
     box.height > 0 &&
+    !input.closest('.ion-page-invisible') &&
     !document.querySelector('ion-loading') &&
     !document.getElementById('first-screen-copy')
     ? performance.now()
@@ -86,15 +88,20 @@ function signInLiveAt(): number | false {
 }
 
 /**
- * The page's clock once the sign-in screen is on the screen, with no overlay over it: the
- * production build's still copy of it (index.html, drawn before the scripts run, its fields
- * open to typing) or the app's own form; else false. As `signInLiveAt`, in the page.
+ * The page's clock once the sign-in screen is on the screen, not transparent and with no
+ * overlay over it: the production build's still copy of it (index.html, drawn before the
+ * scripts run, its fields open to typing) or the app's own form; else false. As
+ * `signInLiveAt`, in the page.
  */
 function signInShownAt(): number | false {
   const copy = document.querySelector('#first-screen-copy input[data-copy-of="Username"]');
   const input = copy ?? document.querySelector('page-sign-in form input[name="Username"]');
   const box = input?.getBoundingClientRect();
-  return input && box && box.height > 0 && !document.querySelector('ion-loading')
+  return input &&
+    box &&
+    box.height > 0 &&
+    !input.closest('.ion-page-invisible') &&
+    !document.querySelector('ion-loading')
     ? performance.now()
     : false;
 }

@@ -18,8 +18,14 @@ import { Platform } from '@ionic/angular/platform';
 import { CONFIG_SETTINGS } from './core/config/config-settings';
 import { applyPartnerTheme } from './core/config/partner-theme';
 import { MAIN_MENU_ID } from './core/menu/main-menu';
-import { takeDownFirstScreenCopy } from './core/startup/first-screen-copy';
+import { takeDownFirstScreenCopyWhenShown } from './core/startup/first-screen-copy';
 import { SideMenuComponent } from './core/menu/side-menu.component';
+
+/**
+ * How long after the first screen has been rendered the build's copy of the sign-in screen may
+ * still wait for a screen to be shown before it goes.
+ */
+const COPY_LAST_RESORT_MS = 2_000;
 
 /** The first screen when the address the app was opened with leads to none. */
 const FIRST_SCREEN = '/login';
@@ -79,9 +85,13 @@ export class AppComponent {
     // Before the first screen is drawn: the theme's partner colour is the edition's own.
     applyPartnerTheme(inject(CONFIG_SETTINGS), doc.documentElement);
     // The build's still copy of the sign-in screen covers the app until its first screen is
-    // drawn; what was typed into it goes over to that screen.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    void this.firstScreenDrawn().then(() => takeDownFirstScreenCopy(doc, host));
+    // shown; what was typed into it goes over to that screen. Should no screen be shown for
+    // long after the first navigation, the copy goes anyway.
+    const takeDownCopy = takeDownFirstScreenCopyWhenShown(
+      doc,
+      inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+    );
+    void this.firstScreenDrawn().then(() => setTimeout(takeDownCopy, COPY_LAST_RESORT_MS));
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.screenShown = true;

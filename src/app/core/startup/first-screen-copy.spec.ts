@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { FIRST_SCREEN_COPY_ID, takeDownFirstScreenCopy } from './first-screen-copy';
+import {
+  FIRST_SCREEN_COPY_ID,
+  takeDownFirstScreenCopy,
+  takeDownFirstScreenCopyWhenShown,
+} from './first-screen-copy';
 
 /** The app's own screen under the copy: a form with the two fields the copy stands for. */
 @Component({
@@ -108,5 +112,67 @@ describe('takeDownFirstScreenCopy', () => {
     const fixture = live();
     expect(() => takeDownFirstScreenCopy(document, fixture.nativeElement)).not.toThrow();
     expect(fixture.componentInstance.form.getRawValue()).toEqual({ Username: '', password: '' });
+  });
+});
+
+describe('takeDownFirstScreenCopyWhenShown', () => {
+  let root: HTMLElement;
+
+  beforeEach(() => {
+    root = document.createElement('app-root');
+    root.innerHTML = '<ion-router-outlet></ion-router-outlet>';
+    document.body.appendChild(root);
+  });
+
+  afterEach(() => {
+    root.remove();
+    document.getElementById(FIRST_SCREEN_COPY_ID)?.remove();
+    document.querySelectorAll('style[data-first-screen-copy]').forEach((s) => s.remove());
+  });
+
+  /** A screen as the router outlet attaches it: transparent until its transition has run. */
+  function attachScreen(): HTMLElement {
+    const screen = document.createElement('page-sign-in');
+    screen.className = 'ion-page ion-page-invisible';
+    root.querySelector('ion-router-outlet')!.appendChild(screen);
+    return screen;
+  }
+
+  /** Lets the mutation observers run. */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+  it('keeps the copy while the screen waits for its transition, and takes it down once it is shown', async () => {
+    putCopy();
+    takeDownFirstScreenCopyWhenShown(document, root);
+    const screen = attachScreen();
+    await settle();
+    expect(document.getElementById(FIRST_SCREEN_COPY_ID)).not.toBeNull();
+
+    screen.classList.remove('ion-page-invisible');
+    await settle();
+    expect(document.getElementById(FIRST_SCREEN_COPY_ID)).toBeNull();
+  });
+
+  it('a screen hidden in the stack does not count; one shown already takes the copy down at once', async () => {
+    putCopy();
+    const hidden = attachScreen();
+    hidden.className = 'ion-page ion-page-hidden';
+    takeDownFirstScreenCopyWhenShown(document, root);
+    await settle();
+    expect(document.getElementById(FIRST_SCREEN_COPY_ID)).not.toBeNull();
+
+    attachScreen().classList.remove('ion-page-invisible');
+    await settle();
+    expect(document.getElementById(FIRST_SCREEN_COPY_ID)).toBeNull();
+  });
+
+  it('the last resort takes the copy down with no screen shown', () => {
+    putCopy();
+    takeDownFirstScreenCopyWhenShown(document, root)();
+    expect(document.getElementById(FIRST_SCREEN_COPY_ID)).toBeNull();
+  });
+
+  it('without a copy nothing is watched', () => {
+    expect(() => takeDownFirstScreenCopyWhenShown(document, root)()).not.toThrow();
   });
 });

@@ -37,3 +37,35 @@ export function takeDownFirstScreenCopy(doc: Document, screen: ParentNode | null
   copy?.remove();
   for (const style of doc.querySelectorAll(COPY_STYLES)) style.remove();
 }
+
+/** A screen of the router outlet that is on the screen (not waiting for its transition). */
+const SHOWN_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+
+/**
+ * Takes the copy down (as `takeDownFirstScreenCopy`) as soon as a screen of the router outlet
+ * under `root` is on the screen: in the same task that shows it, so that no frame is painted
+ * with neither. Returns a function that takes the copy down at once if it is still there (the
+ * app's last resort, so that the copy never stays over it). Without a copy it does nothing.
+ */
+export function takeDownFirstScreenCopyWhenShown(doc: Document, root: HTMLElement): () => void {
+  if (!doc.getElementById(FIRST_SCREEN_COPY_ID)) return () => undefined;
+  let done = false;
+  const takeDown = () => {
+    if (done) return;
+    done = true;
+    watch.disconnect();
+    takeDownFirstScreenCopy(doc, root);
+  };
+  const check = () => {
+    if (root.querySelector(SHOWN_SCREEN)) takeDown();
+  };
+  const watch = new MutationObserver(check);
+  watch.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  check();
+  return takeDown;
+}
