@@ -66,38 +66,24 @@ interface FirstScreen {
 }
 
 /**
- * The page's clock once the app's own sign-in form is drawn and usable, with no overlay and no
- * copy of the screen over it, and its screen no longer waiting for its transition (the kit keeps
- * it transparent until then), else false. The box it reads makes the browser lay out first, so
- * it holds for the frame the form is drawn in. It runs in the page, as its source text: nothing
- * in it may call a helper of this file.
+ * The page's clock once the sign-in screen is on the screen, not transparent (the kit keeps a
+ * screen so until its transition has run) and with no overlay over it, else false. `live`: the
+ * app's own form, drawn and usable, with no copy of the screen over it; otherwise the
+ * production build's still copy of it (index.html, drawn before the scripts run, its fields
+ * open to typing) counts too. The box it reads makes the browser lay out first, so it holds
+ * for the frame the form is drawn in. It runs in the page, as its source text: nothing in it
+ * may call a helper of this file.
  */
-function signInLiveAt(): number | false {
-  const input = document.querySelector('page-sign-in form input[name="Username"]');
-  const button = document.querySelector('page-sign-in ion-button');
+function signInAt(live: boolean): number | false {
+  const copy = document.getElementById('first-screen-copy');
+  if (live && copy) return false;
+  const input =
+    (!live && copy?.querySelector('input[data-copy-of="Username"]')) ||
+    document.querySelector('page-sign-in form input[name="Username"]');
+  const usable = !live || !!document.querySelector('page-sign-in ion-button');
   const box = input?.getBoundingClientRect();
   return input &&
-    button &&
-    box &&
-    box.height > 0 &&
-    !input.closest('.ion-page-invisible') &&
-    !document.querySelector('ion-loading') &&
-    !document.getElementById('first-screen-copy')
-    ? performance.now()
-    : false;
-}
-
-/**
- * The page's clock once the sign-in screen is on the screen, not transparent and with no
- * overlay over it: the production build's still copy of it (index.html, drawn before the
- * scripts run, its fields open to typing) or the app's own form; else false. As
- * `signInLiveAt`, in the page.
- */
-function signInShownAt(): number | false {
-  const copy = document.querySelector('#first-screen-copy input[data-copy-of="Username"]');
-  const input = copy ?? document.querySelector('page-sign-in form input[name="Username"]');
-  const box = input?.getBoundingClientRect();
-  return input &&
+    usable &&
     box &&
     box.height > 0 &&
     !input.closest('.ion-page-invisible') &&
@@ -111,7 +97,7 @@ function signInShownAt(): number | false {
  * the page's clock at that frame.
  */
 export async function signInReady(page: Page, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(signInLiveAt, undefined, { timeout, polling: 'raf' });
+  const handle = await page.waitForFunction(signInAt, true, { timeout, polling: 'raf' });
   return (await handle.jsonValue()) as number;
 }
 
@@ -120,23 +106,24 @@ const LIVE_MESSAGE = 'bench: sign-in screen live at';
 
 /**
  * The sign-in screen's moments, watched from inside the page: from the document's start, each
- * frame checks `signInShownAt` and then `signInLiveAt`, and the frame that finds one reports
- * its time in a console message. Nothing of the test driver runs in the page until then. (Its
- * own script, which a poll from the driver puts into the page first, takes some 25 ms at 4x
- * CPU, and it landed on the app's start-up but after the bare page's form, so a poll measured
- * the two unlike.)
+ * frame checks `signInAt` for the screen shown and then for the form live, and the frame that
+ * finds one reports its time in a console message. Nothing of the test driver runs in the page
+ * until then. (Its own script, which a poll from the driver puts into the page first, takes
+ * some 25 ms at 4x CPU, and it landed on the app's start-up but after the bare page's form, so
+ * a poll measured the two unlike.)
  */
 const READY_WATCH = `{
+  const signInAt = ${signInAt.toString()};
   let shown = false;
   const check = () => {
     if (!shown) {
-      const at = (${signInShownAt.toString()})();
+      const at = signInAt(false);
       if (at !== false) {
         shown = true;
         console.debug('${SHOWN_MESSAGE} ' + at);
       }
     }
-    const live = shown && (${signInLiveAt.toString()})();
+    const live = shown && signInAt(true);
     if (live === false) requestAnimationFrame(check);
     else console.debug('${LIVE_MESSAGE} ' + live);
   };

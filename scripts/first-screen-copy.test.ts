@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { JSDOM } from 'jsdom';
 import {
-  COPY_ID,
-  COPY_STYLE_ATTRIBUTE,
-  firstScreenCopy,
-  writeFirstScreenCopy,
-} from './first-screen-copy';
+  FIRST_SCREEN_COPY_BUTTON,
+  FIRST_SCREEN_COPY_ID,
+  FIRST_SCREEN_COPY_STYLE,
+} from '../src/app/core/startup/first-screen-copy';
+import { firstScreenCopy, writeFirstScreenCopy } from './first-screen-copy';
 
 const RENDERED = `<!DOCTYPE html><html lang="en" style="--ion-color-partner: #002D44;"><head>
   <link rel="stylesheet" href="styles.css">
@@ -47,7 +47,7 @@ test('the screen comes over an empty app root, as plain markup that nothing of t
   const root = doc.querySelector('app-root')!;
   assert.equal(root.childNodes.length, 0);
   assert.equal(root.attributes.length, 0);
-  const copy = doc.getElementById(COPY_ID)!;
+  const copy = doc.getElementById(FIRST_SCREEN_COPY_ID)!;
   assert.equal(root.nextElementSibling, copy);
   // Nothing of the kit, of the app's own elements or of the side menu is left.
   assert.deepEqual(
@@ -64,11 +64,11 @@ test('the screen comes over an empty app root, as plain markup that nothing of t
   const page = copy.firstElementChild!;
   assert.equal(page.getAttribute('_nghost-ng-c1'), '');
   assert.equal(page.className, 'ion-page');
-  assert.ok(copy.querySelector('div.sign-in-button.first-screen-copy-button'));
+  assert.ok(copy.querySelector(`div.sign-in-button.${FIRST_SCREEN_COPY_BUTTON}`));
 });
 
 test('nothing in the copy can submit what was typed or leave the page', () => {
-  const copy = copyOf(RENDERED).getElementById(COPY_ID)!;
+  const copy = copyOf(RENDERED).getElementById(FIRST_SCREEN_COPY_ID)!;
   assert.equal(copy.querySelectorAll('form').length, 0);
   assert.deepEqual(
     [...copy.querySelectorAll('button')].map((b) => [b.className, b.getAttribute('type')]),
@@ -80,7 +80,7 @@ test('nothing in the copy can submit what was typed or leave the page', () => {
 });
 
 test('fields keep their kind and autofill hints, lose names and ids, and name the control they stand for', () => {
-  const copy = copyOf(RENDERED).getElementById(COPY_ID)!;
+  const copy = copyOf(RENDERED).getElementById(FIRST_SCREEN_COPY_ID)!;
   assert.deepEqual(
     [...copy.querySelectorAll('input')].map((i) => [
       i.getAttribute('data-copy-of'),
@@ -102,7 +102,7 @@ test("the screen's styles stay, marked as the copy's; inline scripts go, the mai
   const doc = copyOf(RENDERED);
   const styles = [...doc.head.querySelectorAll('style')];
   assert.equal(styles.length, 1);
-  assert.equal(styles[0].hasAttribute(COPY_STYLE_ATTRIBUTE), true);
+  assert.equal(styles[0].hasAttribute(FIRST_SCREEN_COPY_STYLE), true);
   assert.equal(styles[0].hasAttribute('ng-app-id'), false);
   assert.deepEqual(
     [...doc.querySelectorAll('script')].map((s) => s.getAttribute('src')),
@@ -127,7 +127,10 @@ test('the build folder: index.html becomes the copy, the other entry pages go; a
     writeFileSync(join(browser, 'index.csr.html'), '<html></html>');
     writeFileSync(join(out, 'prerendered-routes.json'), '{}');
     assert.equal(writeFirstScreenCopy(out), true);
-    assert.match(readFileSync(join(browser, 'index.html'), 'utf8'), new RegExp(`id="${COPY_ID}"`));
+    assert.match(
+      readFileSync(join(browser, 'index.html'), 'utf8'),
+      new RegExp(`id="${FIRST_SCREEN_COPY_ID}"`),
+    );
     for (const gone of [
       join(browser, 'login'),
       join(browser, 'index.csr.html'),

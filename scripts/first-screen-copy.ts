@@ -22,9 +22,11 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 
-/** The copy's element id and the attribute of its style elements, as the app knows them. */
-export const COPY_ID = 'first-screen-copy';
-export const COPY_STYLE_ATTRIBUTE = 'data-first-screen-copy';
+import {
+  FIRST_SCREEN_COPY_BUTTON,
+  FIRST_SCREEN_COPY_ID,
+  FIRST_SCREEN_COPY_STYLE,
+} from '../src/app/core/startup/first-screen-copy';
 
 /** The rendered screen's host element. */
 const SCREEN_SELECTOR = 'page-sign-in';
@@ -32,12 +34,10 @@ const SCREEN_SELECTOR = 'page-sign-in';
 /** Attributes an element of the copy loses: what would tie it to the app or act on a tap. */
 const DROPPED_ATTRIBUTES = new Set(['id', 'for', 'name', 'href', 'routerlink', 'formcontrolname']);
 
-/** Puts `from`'s children and attributes (all but the dropped ones) into a new `tag` element. */
+/** Puts `from`'s children and attributes into a new `tag` element in its place. */
 function retag(doc: Document, from: Element, tag: string, extraClass?: string): Element {
   const to = doc.createElement(tag);
-  for (const attr of [...from.attributes]) {
-    if (!DROPPED_ATTRIBUTES.has(attr.name)) to.setAttribute(attr.name, attr.value);
-  }
+  for (const attr of [...from.attributes]) to.setAttribute(attr.name, attr.value);
   if (extraClass) to.classList.add(extraClass);
   while (from.firstChild) to.appendChild(from.firstChild);
   from.replaceWith(to);
@@ -60,7 +60,7 @@ export function firstScreenCopy(html: string): string {
     if (!el.textContent?.trim() && !el.children.length) el.remove();
     else el.setAttribute('type', 'button');
   }
-  for (const el of [...screen.querySelectorAll('input, textarea')]) {
+  for (const el of [...screen.querySelectorAll('input')]) {
     const field = el.getAttribute('formcontrolname') ?? el.getAttribute('name');
     if (field) el.setAttribute('data-copy-of', field);
   }
@@ -72,19 +72,14 @@ export function firstScreenCopy(html: string): string {
     .filter((el) => /^ion-/i.test(el.tagName) || el.tagName === 'FORM')
     .reverse();
   for (const el of retagged) {
-    retag(
-      doc,
-      el,
-      'div',
-      /^ion-button$/i.test(el.tagName) ? 'first-screen-copy-button' : undefined,
-    );
+    retag(doc, el, 'div', /^ion-button$/i.test(el.tagName) ? FIRST_SCREEN_COPY_BUTTON : undefined);
   }
 
   const page = retag(doc, screen, 'div');
   page.classList.remove('ion-page-invisible');
 
   const copy = doc.createElement('div');
-  copy.id = COPY_ID;
+  copy.id = FIRST_SCREEN_COPY_ID;
   copy.appendChild(page);
   for (const attr of [...root.attributes]) root.removeAttribute(attr.name);
   root.replaceChildren();
@@ -92,7 +87,7 @@ export function firstScreenCopy(html: string): string {
 
   for (const style of doc.head.querySelectorAll('style[ng-app-id]')) {
     style.removeAttribute('ng-app-id');
-    style.setAttribute(COPY_STYLE_ATTRIBUTE, '');
+    style.setAttribute(FIRST_SCREEN_COPY_STYLE, '');
   }
   for (const script of doc.querySelectorAll('script:not([src])')) script.remove();
   return dom.serialize();

@@ -91,7 +91,8 @@ export class AppComponent {
       doc,
       inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
     );
-    void this.firstScreenDrawn().then(() => setTimeout(takeDownCopy, COPY_LAST_RESORT_MS));
+    const firstScreenDrawn = this.firstScreenDrawn();
+    void firstScreenDrawn.then(() => setTimeout(takeDownCopy, COPY_LAST_RESORT_MS));
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.screenShown = true;
@@ -109,7 +110,7 @@ export class AppComponent {
     const openedAtSignIn = isOpeningAddress(inject(Location).path());
     this.started = Promise.all([
       inject(Platform).ready(),
-      openedAtSignIn ? this.firstScreenDrawn() : undefined,
+      openedAtSignIn ? firstScreenDrawn : undefined,
     ])
       .then(() => import('./core/startup/startup.service'))
       .then(({ StartupService }) => this.injector.get(StartupService).run())

@@ -5,8 +5,11 @@
  */
 export const FIRST_SCREEN_COPY_ID = 'first-screen-copy';
 
-/** The copy's style elements (the screen's own styles, as the build rendered them). */
-const COPY_STYLES = 'style[data-first-screen-copy]';
+/** The attribute of the copy's style elements (the screen's own styles, as rendered). */
+export const FIRST_SCREEN_COPY_STYLE = 'data-first-screen-copy';
+
+/** The class of the copy's stand-in for the kit's button (drawn by the app's stylesheet). */
+export const FIRST_SCREEN_COPY_BUTTON = 'first-screen-copy-button';
 
 /**
  * Takes the copy down once the app's own first screen is drawn under it. What was typed into
@@ -14,9 +17,9 @@ const COPY_STYLES = 'style[data-first-screen-copy]';
  * empty (the form then takes it as typed), and the field the user was in keeps the focus and
  * the caret. Without a copy (development builds) it does nothing.
  */
-export function takeDownFirstScreenCopy(doc: Document, screen: ParentNode | null): void {
+export function takeDownFirstScreenCopy(doc: Document, screen: ParentNode): void {
   const copy = doc.getElementById(FIRST_SCREEN_COPY_ID);
-  if (copy && screen) {
+  if (copy) {
     const focused = doc.activeElement;
     const fields = [...screen.querySelectorAll<HTMLInputElement>('input[formcontrolname]')];
     for (const from of copy.querySelectorAll<HTMLInputElement>('input[data-copy-of]')) {
@@ -35,7 +38,7 @@ export function takeDownFirstScreenCopy(doc: Document, screen: ParentNode | null
     }
   }
   copy?.remove();
-  for (const style of doc.querySelectorAll(COPY_STYLES)) style.remove();
+  for (const style of doc.querySelectorAll(`style[${FIRST_SCREEN_COPY_STYLE}]`)) style.remove();
 }
 
 /** A screen of the router outlet that is on the screen (not waiting for its transition). */
